@@ -18,21 +18,21 @@ let pool: Promise<Pool> | undefined;
 const conns = new Map<number, { engine: SqlEngine; path: string }>();
 let nextConn = 1;
 
+// A reload can start the new page before the old one has let go, so wait a moment
+// for the lock before telling the user the app is open elsewhere.
+const LOCK_WAIT_MS = 2500;
+
 function holdLock(): Promise<void> {
   const locks = (self.navigator as Navigator & { locks?: LockManager }).locks;
   if (!locks) return Promise.resolve();
   return new Promise((resolve, reject) => {
     locks
-      .request(LOCK, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          reject(Object.assign(new Error('busy'), { busy: true }));
-          return undefined;
-        }
+      .request(LOCK, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
         resolve();
         // held until the worker ends
         return new Promise<void>(() => undefined);
       })
-      .catch(reject);
+      .catch(() => reject(Object.assign(new Error('busy'), { busy: true })));
   });
 }
 

@@ -325,20 +325,9 @@ class SqliteDatabase extends Executor implements Database {
 
 // ---------------------------------------------------------------------------
 
-let driverOverride: SqlDriver | undefined;
 let defaultDriver: Promise<SqlDriver> | undefined;
 
-/** Replaces the driver (tests); returns a function that restores the previous one. */
-export function setSqlDriver(driver: SqlDriver | undefined): () => void {
-  const previous = driverOverride;
-  driverOverride = driver;
-  return () => {
-    driverOverride = previous;
-  };
-}
-
 function driver(): Promise<SqlDriver> {
-  if (driverOverride) return Promise.resolve(driverOverride);
   defaultDriver ??=
     typeof window !== 'undefined' && typeof Worker !== 'undefined'
       ? import('./sqlite_worker_client').then((m) => new m.WorkerDriver())

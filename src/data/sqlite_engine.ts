@@ -40,7 +40,7 @@ function readRow(row: Record<string, unknown>): Row {
   return row as Row;
 }
 
-export function describeError(e: unknown): SqlError {
+function describeError(e: unknown): SqlError {
   if (e instanceof SqlError) return e;
   const err = e as { message?: unknown; resultCode?: unknown };
   const raw = typeof err?.message === 'string' ? err.message : String(e);
