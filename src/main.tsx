@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { type Database, openDatabase } from './data/sqlite';
 
@@ -17,15 +17,15 @@ function Holding() {
   const [count, setCount] = useState<number | undefined>();
   const [error, setError] = useState<string | undefined>();
 
-  const load = async () => {
+  const load = useCallback(async () => {
     const db = await probeDb();
     const rows = await db.rawQuery('SELECT count(*) AS n FROM visits');
     setCount(Number(rows[0]?.n ?? 0));
-  };
+  }, []);
 
   useEffect(() => {
     load().catch((e: Error) => setError(e.message));
-  }, []);
+  }, [load]);
 
   const add = async () => {
     try {
