@@ -35,7 +35,13 @@ describe('WebSecretStore', () => {
 
   const damaged: [string, (sealed: string) => string][] = [
     ['another prefix', (s) => s.replace('sealed1:', 'sealed2:')],
-    ['a changed byte', (s) => s.slice(0, -3) + (s.at(-3) === 'A' ? 'B' : 'A') + s.slice(-2)],
+    [
+      'a changed byte',
+      (s) => {
+        const at = s.lastIndexOf(':') + 1;
+        return s.slice(0, at) + (s[at] === 'A' ? 'B' : 'A') + s.slice(at + 1);
+      },
+    ],
     ['no separator', (s) => s.replace(/:(?=[^:]*$)/, '')],
     ['an extra part', (s) => `${s}:x`],
     ['not base64', (s) => `${s.slice(0, 8)}!!!!:????`],

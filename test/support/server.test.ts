@@ -87,6 +87,13 @@ describe('scripted answers', () => {
     expect(server.requestsTo('GET', '/void')).toHaveLength(1);
   });
 
+  it('begins an answer and holds it open when told so', async () => {
+    server.on('GET', '/stuck', { status: 200, headers: { 'X-Begun': '1' }, body: 'part', hold: true });
+    const res = await fetch(`${server.url}/stuck`, { signal: AbortSignal.timeout(50) });
+    expect([res.status, res.headers.get('x-begun')]).toEqual([200, '1']);
+    await expect(res.text()).rejects.toThrow();
+  });
+
   it('hangs up without an answer', async () => {
     server.on('GET', '/gone', { hangUp: true });
     await expect(fetch(`${server.url}/gone`)).rejects.toThrow();

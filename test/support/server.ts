@@ -32,6 +32,8 @@ export interface Reply {
   never?: boolean;
   /** Close the connection without any answer. */
   hangUp?: boolean;
+  /** Send the status, headers and body, then keep the answer open without ending it. */
+  hold?: boolean;
 }
 
 export type Responder = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
@@ -418,6 +420,10 @@ export class TestServer {
       }
     }
     res.writeHead(reply.status ?? 200, headers);
+    if (reply.hold) {
+      res.write(payload);
+      return;
+    }
     res.end(payload);
   }
 

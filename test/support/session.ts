@@ -1,0 +1,20 @@
+import { AppSession } from '../../src/data/app_session';
+
+/** Puts the signed-in state back to how a run starts. */
+export function resetSession(): void {
+  AppSession.base = null;
+  AppSession.token = null;
+  AppSession.roomUrl = null;
+  AppSession.myId = 1;
+  AppSession.myName = '';
+  AppSession.approved = true;
+}
+
+/** A signed-in state against a base, without touching the database. */
+export function fakeSignIn(base: string, token = 'tok-1', myId = 5): void {
+  AppSession.base = base;
+  AppSession.token = token;
+  AppSession.roomUrl = AppSession.roomUrlFor(base);
+  AppSession.myId = myId;
+  AppSession.myName = 'Asha';
+}
