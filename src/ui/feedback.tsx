@@ -1,0 +1,184 @@
+// Feedback every screen gives the same way: `toast` for a short floating message
+// (a new one replaces the one on screen), `holding` for a slow action the member
+// waits for behind a blocking progress dialog.
+import { IonToast } from '@ionic/react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { appClock } from '../platform/clock';
+
+const TOAST_MS = 4000;
+/** Actions that end sooner than this never show their dialog. */
+const HOLDING_DELAY_MS = 180;
+
+export interface ToastState {
+  readonly id: number;
+  readonly text: string;
+}
+
+let shownToast: ToastState | null = null;
+let toastSeq = 0;
+const toastListeners = new Set<() => void>();
+
+function setToast(next: ToastState | null): void {
+  shownToast = next;
+  for (const l of toastListeners) l();
+}
+
+/** The toast on screen, or null. */
+export function currentToast(): ToastState | null {
+  return shownToast;
+}
+
+/** Shows `text` as a floating message for 4 s, hiding any toast on screen at once. */
+export function toast(text: string): void {
+  setToast({ id: ++toastSeq, text });
+}
+
+function subscribeToast(listener: () => void): () => void {
+  toastListeners.add(listener);
+  return () => toastListeners.delete(listener);
+}
+
+/** The visible tab bar, so a toast floats above it rather than over it. */
+function visibleTabBar(): HTMLElement | undefined {
+  for (const bar of document.querySelectorAll<HTMLElement>('ion-tab-bar')) {
+    if (!bar.closest('.ion-page-hidden') && bar.getBoundingClientRect().height > 0) return bar;
+  }
+  return undefined;
+}
+
+/** Mount once inside the app root: it draws the toasts. */
+export function FeedbackHost() {
+  const state = useSyncExternalStore(subscribeToast, currentToast, currentToast);
+  if (!state) return null;
+  // A new key per toast: the old one leaves at once instead of queueing the new one.
+  return (
+    <IonToast
+      key={state.id}
+      isOpen
+      message={state.text}
+      duration={TOAST_MS}
+      position="bottom"
+      positionAnchor={visibleTabBar()}
+      onDidDismiss={() => {
+        if (shownToast?.id === state.id) setToast(null);
+      }}
+    />
+  );
+}
+
+/**
+ * A function that tells whether the calling view is still mounted: check it after
+ * every awaited step before redrawing, toasting or navigating.
+ */
+export function useStillShown(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+let openDialogs = 0;
+
+/** Swallows the back gesture and Escape while a holding dialog shows. */
+function onBackButton(ev: Event): void {
+  (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail?.register(
+    1000,
+    () => {},
+  );
+}
+
+function onKeyDown(ev: KeyboardEvent): void {
+  if (ev.key === 'Escape') {
+    ev.stopPropagation();
+    ev.preventDefault();
+  }
+}
+
+function openHoldingDialog(text: string): () => void {
+  const barrier = document.createElement('div');
+  barrier.className = 'tv-holding';
+  const panel = document.createElement('div');
+  panel.className = 'tv-holding-panel';
+  panel.setAttribute('role', 'alertdialog');
+  panel.setAttribute('aria-modal', 'true');
+  panel.setAttribute('aria-busy', 'true');
+  panel.setAttribute('aria-label', text);
+  panel.tabIndex = -1;
+  const spinner = document.createElement('div');
+  spinner.className = 'tv-spinner';
+  spinner.setAttribute('role', 'progressbar');
+  const label = document.createElement('div');
+  label.className = 'tv-holding-text';
+  label.textContent = text;
+  panel.append(spinner, label);
+  barrier.append(panel);
+  document.body.append(barrier);
+
+  const app = document.querySelector('ion-app');
+  if (openDialogs++ === 0) {
+    app?.setAttribute('inert', '');
+    document.addEventListener('ionBackButton', onBackButton);
+    document.addEventListener('keydown', onKeyDown, true);
+  }
+  panel.focus();
+
+  let closed = false;
+  return () => {
+    if (closed) return;
+    closed = true;
+    barrier.remove();
+    if (--openDialogs === 0) {
+      app?.removeAttribute('inert');
+      document.removeEventListener('ionBackButton', onBackButton);
+      document.removeEventListener('keydown', onKeyDown, true);
+    }
+  };
+}
+
+/** The text a failure is shown with. */
+function failureText(error: unknown): string {
+  const text = (error instanceof Error ? error.message : String(error)).replace('Exception: ', '');
+  return text.trim() === '' ? 'Something went wrong.' : text;
+}
+
+/**
+ * Runs a slow action behind a blocking progress dialog that opens 180 ms after
+ * the call (on the app clock), so quick actions never flash it. The answer never
+ * comes sooner than that. A failure becomes a toast (while `stillShown`) and an
+ * undefined result; holding itself never throws.
+ */
+export async function holding<T>(
+  text: string,
+  action: () => T | Promise<T>,
+  stillShown: () => boolean = () => true,
+): Promise<T | undefined> {
+  const clock = appClock();
+  let close: (() => void) | undefined;
+  let delayOver!: () => void;
+  const delay = new Promise<void>((resolve) => {
+    delayOver = resolve;
+  });
+  clock.setTimeout(() => {
+    if (stillShown()) close = openHoldingDialog(text);
+    delayOver();
+  }, HOLDING_DELAY_MS);
+
+  let result: T | undefined;
+  let failed = false;
+  let failure: unknown;
+  try {
+    result = await action();
+  } catch (e) {
+    failed = true;
+    failure = e;
+  }
+  await delay;
+  close?.();
+  if (!failed) return result;
+  if (stillShown()) toast(failureText(failure));
+  return undefined;
+}
