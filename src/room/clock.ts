@@ -15,7 +15,7 @@ export interface ServerClockTimings {
 const defaultTimings: Readonly<ServerClockTimings> = Object.freeze({ tryMs: 5000, tries: 3 });
 
 /** A sync older than this (ms) is stale. */
-export const staleAfterMs = 300_000;
+const staleAfterMs = 300_000;
 
 /** The body's charset when the answer names one this platform knows, else UTF-8. */
 function decoderFor(contentType: string | null): TextDecoder {

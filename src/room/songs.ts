@@ -15,7 +15,7 @@ import { appClock } from '../platform/clock';
 const what = 'track';
 
 /** Whether a text is an absolute https address. */
-export function isHttpsAddress(value: string): boolean {
+function isHttpsAddress(value: string): boolean {
   try {
     return new URL(value).protocol === 'https:';
   } catch {
@@ -165,12 +165,12 @@ const builtInAssets: ReadonlySet<string> = new Set(builtInTracks.map((t) => t.as
 export const noTrack = new Track('none', 'Nothing playing yet', 'Search a song, or pick one below');
 
 /** The built-in track with this id, if any. */
-export function builtInTrack(id: string): Track | undefined {
+function builtInTrack(id: string): Track | undefined {
   return builtInTracks.find((t) => t.id === id);
 }
 
 /** The built-in track after this one, wrapping round; the first one after any other track. */
-export function nextBuiltIn(track: Track): Track {
+function nextBuiltIn(track: Track): Track {
   const at = builtInTracks.findIndex((t) => t.id === track.id);
   return builtInTracks[at < 0 ? 0 : (at + 1) % builtInTracks.length]!;
 }
@@ -188,16 +188,12 @@ export function trackFromWire(value: unknown): Track {
 
 /**
  * Epoch seconds of the wire ("started_at", a count-in's "at") as epoch milliseconds,
- * rounded to whole milliseconds; undefined when the value is not a number.
+ * rounded to whole milliseconds; undefined when the value is not a number. The way
+ * out is plain ms / 1000, a real number.
  */
 export function epochSecondsToMs(value: unknown): number | undefined {
   if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
   return Math.round(value * 1000);
-}
-
-/** Epoch milliseconds as the wire's epoch seconds. */
-export function msToEpochSeconds(ms: number): number {
-  return ms / 1000;
 }
 
 export interface SongRequest {
@@ -315,7 +311,7 @@ export class MehfilState {
 /** Seconds from a count-in's tap to the moment everyone presses play. */
 export const countInLeadSeconds = 6;
 /** How long after that moment the count-in still shows. */
-export const countInTailSeconds = 4;
+const countInTailSeconds = 4;
 
 /** The count-in's song text: the title, " — " and the first artist. */
 export function countInSong(track: Track): string {
