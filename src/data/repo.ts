@@ -1,0 +1,68 @@
+// The one data facade of the app. Static operations only, no state: each club
+// operation decides at the moment of the call whether to go to the club's server
+// (signed in) or to the phone's database (the demo world); settings live in the
+// local database either way. The operations themselves sit in the files under
+// repo/, one per feature; this class only names them.
+
+import { now } from '../platform/clock';
+import { AppSession } from './app_session';
+import { localDb } from './local_db';
+import { leagueOps } from './repo/league';
+import { readSetting, type SettingKey, wholeNumber, writeSetting } from './settings';
+
+export class Repo {
+  // Settings
+
+  /** The stored value, or null when the key has no row. */
+  static setting(key: SettingKey): Promise<string | null> {
+    return readSetting(key);
+  }
+
+  /** Stores the value, replacing a row of the same key. */
+  static setSetting(key: SettingKey, value: string): Promise<void> {
+    return writeSetting(key, value);
+  }
+
+  /** Demo speed: 1 unless the setting holds a whole number. */
+  static async speed(): Promise<number> {
+    return wholeNumber(await readSetting('speed')) ?? 1;
+  }
+
+  /** Seconds my television runs behind the live match: 0 unless the setting holds a whole number. */
+  static async streamDelay(): Promise<number> {
+    return wholeNumber(await readSetting('stream_delay')) ?? 0;
+  }
+
+  static async isOnboarded(): Promise<boolean> {
+    return (await readSetting('onboarded')) === '1';
+  }
+
+  /** Finishes the demo sign-up; never calls the server. */
+  static async completeOnboarding(name: string, phone: string): Promise<void> {
+    await localDb().update('members', { name }, { where: 'id = ?', whereArgs: [AppSession.myId] });
+    await writeSetting('phone', phone);
+    await writeSetting('onboarded', '1');
+  }
+
+  static async signOut(): Promise<void> {
+    await AppSession.signOut();
+    await writeSetting('onboarded', '0');
+  }
+
+  /** The phone's time as whole epoch milliseconds, for the local steps. */
+  static _now(): number {
+    return Math.floor(now());
+  }
+
+  // The club's football league (server only)
+
+  static readonly league = leagueOps.league;
+  static readonly matchDetail = leagueOps.matchDetail;
+  static readonly playRound = leagueOps.playRound;
+  static readonly playedOutForMe = leagueOps.playedOutForMe;
+  static readonly playMatch = leagueOps.playMatch;
+  static readonly drawFixtures = leagueOps.drawFixtures;
+  static readonly addComputerClubs = leagueOps.addComputerClubs;
+  static readonly joinLeague = leagueOps.joinLeague;
+  static readonly startLeague = leagueOps.startLeague;
+}
