@@ -50,7 +50,7 @@ export interface ApiTimeouts {
   unreadMs: number;
 }
 
-export const DEFAULT_TIMEOUTS: Readonly<ApiTimeouts> = Object.freeze({
+const DEFAULT_TIMEOUTS: Readonly<ApiTimeouts> = Object.freeze({
   connectMs: 5000,
   requestMs: 8000,
   uploadSendMs: 60_000,

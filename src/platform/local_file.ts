@@ -9,7 +9,7 @@ export interface LocalFiles {
   read(path: string): Promise<Blob>;
 }
 
-export const deviceFiles: LocalFiles = {
+const deviceFiles: LocalFiles = {
   async read(path) {
     const address = /^(blob:|data:|https?:)/i.test(path) ? path : Capacitor.convertFileSrc(path);
     const res = await fetch(address);
