@@ -1,0 +1,621 @@
+// The live engine of one room: its clock and phases, the virtual-time event queue run
+// by the 250 ms tick, the feed, presence and the link to the room server. Screens read
+// its getters and call its operations; every change ends in one notification.
+//
+// Each feature keeps its operations in a sibling module (feed.ts, presence.ts,
+// sync.ts, ...). The frame calls the features through the hook methods near the end
+// of the class, in the tick's fixed order; a feature that is not in the app yet
+// leaves its hook doing nothing.
+
+import { EnumValue } from '../data/enum';
+import { type Member, type RoomMode, type RoomSetup, type RoomTheme, Sport, Topic } from '../data/models';
+import { appClock, type Clock, type TimerId } from '../platform/clock';
+import { appRandom, type Random } from '../platform/random';
+import { Prompt } from './content';
+import type { MsgKind, Receipts, RoomMsg, Tick } from './feed';
+import * as feed from './feed';
+import { GameStage, type GameState } from './game';
+import type { Frame, RoomLink } from './link';
+import { Notifier, ObservableValue } from './observable';
+import * as presence from './presence';
+import { onLinkEvent } from './sync';
+import { contentFor, type TopicContent } from './topics';
+
+export class RoomPhase extends EnumValue {
+  static readonly arrival = new RoomPhase('arrival', 0, 'Arrival');
+  static readonly core = new RoomPhase('core', 1, 'Core');
+  static readonly peak = new RoomPhase('peak', 2, 'Peak moment');
+  static readonly closure = new RoomPhase('closure', 3, 'Closing');
+  static readonly ended = new RoomPhase('ended', 4, 'Ended');
+
+  static readonly values: readonly RoomPhase[] = [
+    RoomPhase.arrival,
+    RoomPhase.core,
+    RoomPhase.peak,
+    RoomPhase.closure,
+    RoomPhase.ended,
+  ];
+
+  private constructor(
+    name: string,
+    index: number,
+    readonly label: string,
+  ) {
+    super('RoomPhase', name, index);
+  }
+}
+
+/** One entry of the event queue: an action due at a room time. */
+export interface RoomEvent {
+  readonly due: number;
+  readonly action: () => void;
+}
+
+/** What the frame reads of the watch-along state; the watch-along's own state satisfies it. */
+export interface WatchDelays {
+  /** My stream delay in whole seconds. */
+  readonly myDelay: number;
+  /** Each simulated fan's stream delay. */
+  readonly fanDelay: ReadonlyMap<number, number>;
+}
+
+export interface RoomOptions {
+  /** The room server link; none for the unlinked demo room. */
+  link?: RoomLink | null;
+  /** The arrival mood picked in the lobby. */
+  mood?: string | null;
+  /** Room seconds per real second in an unlinked room. */
+  speed?: number;
+  /** Wall-clock time in epoch ms (the server clock's when linked); the timers' time when not given. */
+  clock?: () => number;
+  /** Runs the 250 ms ticker. */
+  timers?: Clock;
+  random?: Random;
+}
+
+/** How often the ticker runs, in real milliseconds. */
+export const tickMs = 250;
+
+const wrapUpSamples = {
+  gossip: ['The spill round!!', 'That wedding story 😂', 'Guessing who spilled what', 'All of it, honestly'],
+  other: ['Honestly just hearing everyone', 'The stories today', 'The game 😂', 'That poll result'],
+  cricket: ['That last over!!', 'The sixes, obviously', 'The big wicket', 'My heart rate 😂'],
+  football: ['The winner!!', 'That save', 'The equaliser, even as a fan', 'The stoppage-time drama'],
+};
+
+export class RoomController extends Notifier {
+  readonly setup: RoomSetup;
+  readonly link: RoomLink | null;
+  readonly speed: number;
+  readonly mood: string | null;
+  readonly random: Random;
+  mode: RoomMode;
+  theme: RoomTheme;
+  readonly topic: Topic;
+  watch: WatchDelays | null = null;
+  /** Wall-clock time in epoch ms; server time when linked. */
+  readonly clock: () => number;
+  /** Listen-together state (a MehfilState of the listening module). */
+  mehfil: object | null = null;
+  readonly _members = new Map<number, Member>();
+  modeSwitchesLeft = 1;
+  /** Room seconds since the session's start. */
+  now = 0;
+  phase: RoomPhase = RoomPhase.arrival;
+  readonly messages: RoomMsg[] = [];
+  /** Always holds my id. */
+  present: Set<number>;
+  readonly pulses = new Map<number, string>();
+  /** The running debate (a DebateState of the activities module). */
+  debate: object | null = null;
+  /** The running activity (an ActivityKind of the activities module). */
+  activity: EnumValue | null = null;
+  ended = false;
+  ticker: TimerId | undefined;
+  nextId: number;
+  queue: RoomEvent[] = [];
+  readonly nextLineAt = new Map<number, number>();
+  quietUntil = 0;
+  lastActivityAt = 0;
+  lastChatAt = 0;
+  lastPromptAt = -999;
+  facilitations = 0;
+  chatterIndex = 0;
+  slowUntil = 0;
+  chattyId: number | null = null;
+  chatterLines: string[] = [];
+  connected = true;
+  hostNoted = false;
+  order: number[] = [];
+  readonly arrived = new Set<number>();
+  standInHostId: number | null = null;
+  endsAt: number | null = null;
+  readonly hiddenForMe = new Set<number>();
+  readonly mutedSeasons = new Set<string>();
+  readonly gotUpTo = new Map<number, number>();
+  readonly seenUpTo = new Map<number, number>();
+  myGot = 0;
+  mySeen = 0;
+  sentGot = 0;
+  sentSeen = 0;
+  lastReceiptAt = -1;
+  replyingTo: RoomMsg | null = null;
+  serverPrompts: Prompt[] = [];
+  localBank: Prompt[] | null = null;
+  readonly usedPromptTexts = new Set<string>();
+  readonly seenEventIds = new Set<number>();
+  mySpillId: number | null = null;
+  game: GameState | null = null;
+  /** Guess marks by message id; nothing in the engine adds to it. */
+  readonly guessResults = new Map<number, unknown>();
+  readonly gamePoints = new Map<number, number>();
+  readonly dismissedIdeas = new Set<number>();
+  /** A text handed to the composer; the composer takes it and clears it. */
+  readonly draft = new ObservableValue<string | null>(null);
+  _spillBank: string[] | null = null;
+  botSpills = 0;
+  lastSpillAt = -999;
+  _spillReplies: string[] | null = null;
+  spillReplyIndex = 0;
+  readonly remindedAbsent = new Set<number>();
+  countdownSong: string | null = null;
+  countdownAt: number | null = null;
+
+  /** My member id. */
+  readonly myId: number;
+  private readonly timers: Clock;
+  private unlisten: (() => void) | null = null;
+  private delaySent = false;
+  disposed = false;
+
+  constructor(setup: RoomSetup, options: RoomOptions = {}) {
+    super();
+    this.setup = setup;
+    this.link = options.link ?? null;
+    this.speed = options.speed ?? 1;
+    this.mood = options.mood ?? null;
+    this.timers = options.timers ?? appClock();
+    this.random = options.random ?? appRandom();
+    const timers = this.timers;
+    this.clock = options.clock ?? (() => timers.now());
+    this.mode = setup.session.mode;
+    this.theme = setup.session.theme;
+    this.topic = setup.session.topic;
+    this.myId = setup.me.id;
+    for (const m of setup.members) this._members.set(m.id, m);
+    this._members.set(this.myId, setup.me);
+    this.present = new Set([this.myId]);
+    this.nextId = this.link ? 1_000_000 : 1;
+    this._plan();
+  }
+
+  // ---- the clock ----
+
+  /** Room seconds per real second: the speed, but real time while a game is on. */
+  get clockRate(): number {
+    return this.game !== null && this.game.stage !== GameStage.over ? 1 : this.speed;
+  }
+
+  /** The room's length in room seconds; infinite for an always-open club. */
+  get total(): number {
+    if (this.endsAt !== null) return this.endsAt;
+    if (this.setup.club.alwaysOpen) return Number.POSITIVE_INFINITY;
+    if (this.setup.fixture) return this.setup.fixture.durationMin * 60;
+    return this.setup.club.durationMin * 60;
+  }
+
+  get noClock(): boolean {
+    return this.setup.club.alwaysOpen && this.endsAt === null;
+  }
+
+  get remaining(): number {
+    return this.noClock ? Number.POSITIVE_INFINITY : Math.max(0, this.total - this.now);
+  }
+
+  get peakAt(): number {
+    return this.noClock ? Number.POSITIVE_INFINITY : this.total - 600;
+  }
+
+  get closureAt(): number {
+    return this.noClock ? Number.POSITIVE_INFINITY : this.total - 180;
+  }
+
+  get content(): TopicContent {
+    return contentFor(this.topic);
+  }
+
+  // ---- lifecycle ----
+
+  start(): void {
+    void this._loadPrompts();
+    const link = this.link;
+    if (link && !this.unlisten) {
+      this.unlisten = link.listen((frame) => this._onLinkEvent(frame));
+      void link.connect();
+    }
+    if (this.ticker === undefined) {
+      this.ticker = this.timers.setInterval(() => this.tick(this.clockRate * 0.25), tickMs);
+    }
+  }
+
+  /** One step of the room; `step` is in room seconds and ignored when linked. */
+  tick(step: number): void {
+    if (this.ended) return;
+    if (this.link) {
+      this.now = Math.trunc(this.clock() - this.setup.session.startsAt.getTime()) / 1000;
+    } else {
+      this.now += step;
+    }
+    this._runEvents();
+    this._updatePhase();
+    if (!this.ended) {
+      this._runWatch();
+      this._runGame();
+      this._flushReceipts();
+      this._advanceMusic();
+      if (!this.link) {
+        this._botChatter();
+        this._runDebate();
+      }
+      this._facilitate();
+    }
+    this.notify();
+  }
+
+  /** Queues an action at now + delay room seconds. */
+  _at(action: () => void, delay: number): void {
+    this.queue.push({ due: this.now + delay, action });
+  }
+
+  private _runEvents(): void {
+    // Array sort is stable: entries due at the same time keep their queued order.
+    this.queue.sort((a, b) => a.due - b.due);
+    while (this.queue.length > 0 && (this.queue[0] as RoomEvent).due <= this.now) {
+      const next = this.queue.shift() as RoomEvent;
+      next.action();
+    }
+  }
+
+  private _updatePhase(): void {
+    const n = this.now;
+    const next =
+      n >= this.total
+        ? RoomPhase.ended
+        : n >= this.closureAt
+          ? RoomPhase.closure
+          : n >= this.peakAt
+            ? RoomPhase.peak
+            : n >= 120
+              ? RoomPhase.core
+              : RoomPhase.arrival;
+    if (next === this.phase) return;
+    this.phase = next;
+    switch (next) {
+      case RoomPhase.core:
+        this._system('Your hour is open · messages go when it ends');
+        if (this.topic === Topic.games)
+          this._suggestActivity('game', 'Game night: start a game? Everyone takes a turn to ask.');
+        break;
+      case RoomPhase.peak:
+        if (!this.setup.fixture) this._suggestPeakActivity();
+        break;
+      case RoomPhase.closure:
+        this._endActivity();
+        this._postIdeas('Wrapping up', 'Before you go, someone could ask:', [this._wrapUpPrompt()]);
+        break;
+      case RoomPhase.ended:
+        this.ended = true;
+        this.timers.clearInterval(this.ticker);
+        break;
+      default:
+        break;
+    }
+  }
+
+  private _wrapUpPrompt(): Prompt {
+    const fixture = this.setup.fixture;
+    const samples = fixture
+      ? fixture.sport === Sport.cricket
+        ? wrapUpSamples.cricket
+        : wrapUpSamples.football
+      : this.topic === Topic.gossip
+        ? wrapUpSamples.gossip
+        : wrapUpSamples.other;
+    return new Prompt({ text: fixture ? 'Moment of the match?' : 'Best moment today?', samples });
+  }
+
+  /** Ends the room for everyone. */
+  endNow(): void {
+    if (this.ended) return;
+    if (this.link) {
+      this.link.event('end', {});
+      this.ended = true;
+      this.notify();
+      return;
+    }
+    this.now = this.total;
+    this.tick(0);
+  }
+
+  /** Builds the end-of-hour summary and hands it to the repository. */
+  finish(): Promise<unknown> {
+    return this._finish();
+  }
+
+  /** Tells the server I am leaving for good. */
+  leave(): void {
+    this.link?.leave();
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.timers.clearInterval(this.ticker);
+    this.draft.dispose();
+    this.unlisten?.();
+    this.unlisten = null;
+    this.dropListeners();
+    await this.link?.dispose();
+  }
+
+  // ---- the room header ----
+
+  /** Notes a phone clock that is 20 s or more off the server's; offset = server − phone, in ms. */
+  noteClockDrift(offsetMs: number): void {
+    const magnitude = Math.abs(offsetMs);
+    if (magnitude < 20_000) return;
+    const n = Math.trunc(magnitude / 1000);
+    const amount = n <= 90 ? `${n} seconds` : `${Math.round(n / 60)} minutes`;
+    const direction = offsetMs < 0 ? 'fast' : 'slow';
+    this._system(`This phone's clock is ${amount} ${direction}. The room is using the server's time.`);
+  }
+
+  /** The host's one change of mode; false when it is the same mode or the change is used up. */
+  switchMode(mode: RoomMode): boolean {
+    if (mode === this.mode || this.modeSwitchesLeft === 0) return false;
+    this.link?.event('mode', { mode: mode.name });
+    this.mode = mode;
+    this.modeSwitchesLeft--;
+    this._system(`${this.nameOf(this.hostId)} switched the mode to ${mode.label}`);
+    this.notify();
+    return true;
+  }
+
+  setTheme(theme: RoomTheme): void {
+    if (theme === this.theme) return;
+    this.link?.event('setting', { theme: theme.name });
+    this.theme = theme;
+    this._system(`${this.nameOf(this.hostId)} changed the setting to ${theme.label}`);
+    this.notify();
+  }
+
+  setPulse(value: string): void {
+    if (this.pulses.get(this.myId) === value) return;
+    this.link?.pulse(value);
+    this.pulses.set(this.myId, value);
+    this.notify();
+  }
+
+  /** Simulated members about to say something. */
+  get typing(): Member[] {
+    if (this.now < this.quietUntil || this.debate !== null) return [];
+    const out: Member[] = [];
+    for (const [id, at] of this.nextLineAt) {
+      const ahead = at - this.now;
+      if (this.present.has(id) && ahead > 0 && ahead < 4) out.push(this.memberOf(id));
+    }
+    return out;
+  }
+
+  // ---- the feed (feed.ts) ----
+
+  _add(msg: RoomMsg): RoomMsg {
+    return feed.addMsg(this, msg);
+  }
+
+  _system(text: string): RoomMsg {
+    return feed.systemLine(this, text);
+  }
+
+  /** Posts my text; gives a refusal text, or null when it went. */
+  send(text: string): string | null {
+    return feed.sendText(this, text);
+  }
+
+  setReply(msg: RoomMsg | null): void {
+    this.replyingTo = msg;
+    this.notify();
+  }
+
+  toggleReaction(msg: RoomMsg, emoji: string): void {
+    feed.toggleReaction(this, msg, emoji);
+  }
+
+  /** Hides a message on this phone only. */
+  hideForMe(msg: RoomMsg): void {
+    this.hiddenForMe.add(msg.id);
+    this.notify();
+  }
+
+  canDeleteForEveryone(msg: RoomMsg): boolean {
+    return feed.canDeleteForEveryone(this, msg);
+  }
+
+  deleteForEveryone(msg: RoomMsg): void {
+    feed.deleteForEveryone(this, msg);
+  }
+
+  messageById(id: number | null | undefined): RoomMsg | null {
+    return feed.messageById(this, id);
+  }
+
+  /** The messages shown now, in feed order. */
+  get shown(): RoomMsg[] {
+    return feed.shownOf(this);
+  }
+
+  get reactionsFromOthers(): number {
+    return feed.reactionsFromOthers(this);
+  }
+
+  get myLatestChatId(): number | null {
+    return feed.myLatestChatId(this);
+  }
+
+  get slowSeconds(): number {
+    return feed.slowSecondsOf(this);
+  }
+
+  get maxChars(): number {
+    return feed.maxCharsOf(this);
+  }
+
+  /** I am acting a charades turn: my chat lines must be emojis only. */
+  get acting(): boolean {
+    return feed.isActing(this);
+  }
+
+  _onReceipt(member: number, got: number, seen: number): void {
+    feed.onReceipt(this, member, got, seen);
+  }
+
+  _flushReceipts(): void {
+    feed.flushReceipts(this);
+  }
+
+  audienceOf(msg: RoomMsg): Set<number> {
+    return feed.audienceOf(this, msg);
+  }
+
+  receiptsOf(msg: RoomMsg): Receipts {
+    return feed.receiptsOf(this, msg);
+  }
+
+  tickOf(msg: RoomMsg): Tick {
+    return feed.tickOf(this, msg);
+  }
+
+  markSeen(): void {
+    feed.markSeen(this);
+  }
+
+  get unseen(): number {
+    return feed.unseenOf(this);
+  }
+
+  // ---- members and hosting (presence.ts) ----
+
+  memberOf(id: number): Member {
+    return presence.memberOf(this, id);
+  }
+
+  nameOf(id: number): string {
+    return presence.nameOf(this, id);
+  }
+
+  get presentMembers(): Member[] {
+    return presence.presentMembers(this);
+  }
+
+  get hostId(): number {
+    return presence.hostIdOf(this);
+  }
+
+  get isHost(): boolean {
+    return this.hostId === this.myId;
+  }
+
+  get host(): Member {
+    const id = this.hostId;
+    return id === this.myId ? this.setup.me : this.memberOf(id);
+  }
+
+  get standingIn(): boolean {
+    return this.hostId !== this.setup.host.id;
+  }
+
+  _noteHost(before: number): void {
+    presence.noteHost(this, before);
+  }
+
+  // ---- the link (sync.ts) ----
+
+  _onLinkEvent(frame: Frame): void {
+    if (this.disposed) return;
+    if (frame.type === 'link' && frame.connected === true && this.setup.fixture && !this.delaySent) {
+      this.delaySent = true;
+      this.link?.delay(this.setup.streamDelay);
+    }
+    onLinkEvent(this, frame);
+  }
+
+  /** Makes a feed kind's message with the next local id at the current room time. */
+  _local(kind: MsgKind, options: feed.RoomMsgOptions = {}): RoomMsg {
+    return new feed.RoomMsg(this.nextId++, kind, this.now, options);
+  }
+
+  // ---- feature hooks ----
+  // Each hook belongs to one feature module; until that module is in the app the hook
+  // does nothing (or, for finish, refuses).
+
+  /** At construction: opening lines, watch-along and music set-up, simulated arrivals. */
+  _plan(): void {}
+
+  /** At start: fetches the room's prompts. */
+  async _loadPrompts(): Promise<void> {}
+
+  /** Tick, first feature step: the watch-along. */
+  _runWatch(): void {}
+
+  /** Tick: the party game. */
+  _runGame(): void {}
+
+  /** Tick: music. */
+  _advanceMusic(): void {}
+
+  /** Tick, unlinked only: simulated chatter. */
+  _botChatter(): void {}
+
+  /** Tick, unlinked only: the debate. */
+  _runDebate(): void {}
+
+  /** Tick, last: prompts and ideas when the room goes quiet. */
+  _facilitate(): void {}
+
+  /** Offers the host an activity (`kind` is the activity's wire name); `text` none for the default ask. */
+  _suggestActivity(_kind: string, _text: string | null): void {}
+
+  /** The peak phase's suggestion in a room without a watch-along. */
+  _suggestPeakActivity(): void {}
+
+  /** Ends a running activity (the closing phase). */
+  _endActivity(): void {}
+
+  /** Posts an idea card. */
+  _postIdeas(_label: string, _text: string, _prompts: readonly Prompt[]): void {}
+
+  /** Unlinked: the simulated members receive my chat message. */
+  _botsReceive(_msg: RoomMsg): void {}
+
+  /** Unlinked: simulated members react to a chat line. */
+  _botsReact(_msg: RoomMsg): void {}
+
+  /** A running charades turn looks at a chat line. */
+  _gameSees(_msg: RoomMsg): void {}
+
+  /** Gossip rooms: a line naming an absent member gets a reminder. */
+  _mindTheAbsent(_text: string): void {}
+
+  /** Unlinked: a simulated member replies. */
+  _reply(_memberId: number): void {}
+
+  /** While a debate runs: a refusal of my line, or null (and the debate notes that I spoke). */
+  _debateGate(): string | null {
+    return null;
+  }
+
+  /** The end-of-hour summary. */
+  async _finish(): Promise<unknown> {
+    throw new Error('The end-of-hour summary is not available in this build.');
+  }
+}
