@@ -32,14 +32,14 @@ function argb(a: number, r: number, g: number, b: number): Argb {
 }
 
 /** `fg` at `opacity` laid over the opaque `bg`: an opaque colour. */
-export function composite(fg: Argb, opacity: number, bg: Argb): Argb {
+function composite(fg: Argb, opacity: number, bg: Argb): Argb {
   const mix = (shift: number) =>
     Math.round(channel(bg, shift) * (1 - opacity) + channel(fg, shift) * opacity);
   return argb(255, mix(16), mix(8), mix(0));
 }
 
 /** Every channel, opacity included, blended linearly: 0 gives `a`, 1 gives `b`. */
-export function lerpColor(a: Argb, b: Argb, t: number): Argb {
+function lerpColor(a: Argb, b: Argb, t: number): Argb {
   const mix = (shift: number) => {
     const x = channel(a, shift);
     return Math.min(255, Math.max(0, Math.round(x + (channel(b, shift) - x) * t)));
@@ -137,9 +137,7 @@ export class Tokens implements TokenFields {
   }
 }
 
-export const FONT_SANS = "'Bricolage', system-ui, sans-serif";
-export const FONT_SERIF = "'SourceSerif', Georgia, serif";
-export const FONT_MONO = "'JetBrainsMono', ui-monospace, monospace";
+const FONT_SANS = "'Bricolage', system-ui, sans-serif";
 
 /** An Ionic named colour: the colour, its RGB triplet, contrast, shade and tint. */
 function ionColor(vars: Record<string, string>, name: string, c: Argb, contrast: Argb): void {
@@ -289,7 +287,7 @@ function useCrossFade(el: () => HTMLElement | null, target: Tokens, brightness: 
 }
 
 /** The phone's brightness, following changes while the app runs. */
-export function systemBrightness(): Brightness {
+function systemBrightness(): Brightness {
   return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches
     ? 'dark'
     : 'light';
