@@ -7,7 +7,31 @@
 import { now } from '../platform/clock';
 import { AppSession } from './app_session';
 import { localDb } from './local_db';
+import { _hostRecords, _planHosts, chooseHost, swapHost } from './repo/hosts';
 import { leagueOps } from './repo/league';
+import {
+  _clubs,
+  _count,
+  club,
+  clubMembers,
+  clubs,
+  fixture,
+  me,
+  member,
+  nextSession,
+  session,
+} from './repo/readers';
+import {
+  highlight,
+  openNow,
+  openRoomNow,
+  rollOverMissed,
+  roomSetup,
+  setTopic,
+  themeNights,
+  upcoming,
+} from './repo/sessions';
+import { _watchSessions, cancelWatchalong, planWatchalong, shortName } from './repo/watchalongs';
 import { readSetting, type SettingKey, wholeNumber, writeSetting } from './settings';
 
 export class Repo {
@@ -53,6 +77,44 @@ export class Repo {
   static _now(): number {
     return Math.floor(now());
   }
+
+  // Local readers (the local database in both states; `me` goes to the server when signed in)
+
+  static readonly clubs = clubs;
+  static readonly club = club;
+  static readonly _clubs = _clubs;
+  static readonly clubMembers = clubMembers;
+  static readonly member = member;
+  static readonly me = me;
+  static readonly nextSession = nextSession;
+  static readonly session = session;
+  static readonly fixture = fixture;
+  static readonly _count = _count;
+
+  // Sessions and rooms
+
+  static readonly upcoming = upcoming;
+  static readonly roomSetup = roomSetup;
+  static readonly openNow = openNow;
+  static readonly openRoomNow = openRoomNow;
+  static readonly rollOverMissed = rollOverMissed;
+  static readonly themeNights = themeNights;
+  static readonly setTopic = setTopic;
+  static readonly highlight = highlight;
+
+  // Host rotation
+
+  static readonly _planHosts = _planHosts;
+  static readonly _hostRecords = _hostRecords;
+  static readonly swapHost = swapHost;
+  static readonly chooseHost = chooseHost;
+
+  // Watch-alongs
+
+  static readonly planWatchalong = planWatchalong;
+  static readonly cancelWatchalong = cancelWatchalong;
+  static readonly _watchSessions = _watchSessions;
+  static readonly shortName = shortName;
 
   // The club's football league (server only)
 

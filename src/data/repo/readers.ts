@@ -2,11 +2,17 @@
 // through (a transaction passes its own, so it sees its own writes and does not wait
 // on itself); by default the app's one handle.
 
+import { now } from '../../platform/clock';
 import { AppSession } from '../app_session';
 import { localDb } from '../local_db';
 import { Club, Fixture, Member, Session } from '../models';
 import { Remote } from '../remote';
 import type { Row, SqlExecutor, SqlValue } from '../sqlite';
+
+/** The phone's time as whole epoch milliseconds. */
+export function nowMs(): number {
+  return Math.floor(now());
+}
 
 /** A required row that is missing: the operation fails as a whole. */
 export function missing(what: string): Error {
