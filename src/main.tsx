@@ -1,57 +1,82 @@
-import { StrictMode, useCallback, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { type Database, openDatabase } from './data/sqlite';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app/theme.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { appRouter } from './app/app_router';
+import { AppRoutes, buildRouter, type TessavinRouter } from './app/router';
+import { pageRoutes, tabScreens } from './app/routes';
+import { Startup } from './app/startup';
+import { StartupFailure } from './app/startup_view';
+import { ThemeRoot } from './app/theme';
+import { AppSession } from './data/app_session';
+import { AppDb } from './data/db';
+import { Repo } from './data/repo';
+import { Movies } from './room/movies';
 
-// A holding page until the app frame lands: it proves the database persists.
-let probe: Promise<Database> | undefined;
-function probeDb(): Promise<Database> {
-  probe ??= openDatabase('probe.db', {
-    version: 1,
-    onCreate: (db) =>
-      db.execute('CREATE TABLE visits (id INTEGER PRIMARY KEY AUTOINCREMENT, at INTEGER NOT NULL)'),
-  });
-  return probe;
-}
-
-function Holding() {
-  const [count, setCount] = useState<number | undefined>();
-  const [error, setError] = useState<string | undefined>();
-
-  const load = useCallback(async () => {
-    const db = await probeDb();
-    const rows = await db.rawQuery('SELECT count(*) AS n FROM visits');
-    setCount(Number(rows[0]?.n ?? 0));
-  }, []);
-
-  useEffect(() => {
-    load().catch((e: Error) => setError(e.message));
-  }, [load]);
-
-  const add = async () => {
-    try {
-      await (await probeDb()).insert('visits', { at: Date.now() });
-      await load();
-    } catch (e) {
-      setError((e as Error).message);
-    }
-  };
-
+/** The app root: theme (following the phone's light or dark setting), the router and its pages. */
+export function RoomApp({ router }: { router: TessavinRouter }) {
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>Tessavin</h1>
-      {error ? <p role="alert">{error}</p> : <p data-testid="count">Saved rows: {count ?? '…'}</p>}
-      <button type="button" onClick={add}>
-        Save a row
-      </button>
-    </main>
+    <ThemeRoot>
+      <IonApp>
+        <AppRoutes router={router} tabs={tabScreens} pages={pageRoutes} />
+      </IonApp>
+    </ThemeRoot>
   );
 }
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <Holding />
-    </StrictMode>,
+let router: TessavinRouter | undefined;
+
+const startup = new Startup([
+  { label: 'Opening the local database', run: () => AppDb.open().then(() => undefined) },
+  { label: 'Loading the sign-in', run: () => AppSession.load() },
+  { label: 'Loading the movie list', run: () => Movies.load() },
+  {
+    label: 'Reading the onboarding flag',
+    run: async () => {
+      router = buildRouter(await Repo.isOnboarded());
+      appRouter.set(router);
+    },
+  },
+]);
+
+export async function main(root: Root): Promise<void> {
+  // bind the toolkit before any plugin, asset or database call
+  setupIonicReact({ mode: 'md' });
+  let error: Error | undefined;
+  try {
+    await startup.run();
+  } catch (e) {
+    error = e as Error;
+  }
+  root.render(
+    <StrictMode>{router && !error ? <RoomApp router={router} /> : <FailedRoot error={error} />}</StrictMode>,
   );
 }
+
+/** What failed at start-up, with a retry that resumes at the failed step. */
+function FailedRoot({ error }: { error: Error | undefined }) {
+  const [state, setState] = useState<{ router?: TessavinRouter; error: Error }>({
+    error: error ?? new Error('Start-up did not finish.'),
+  });
+  if (state.router) return <RoomApp router={state.router} />;
+  return (
+    <StartupFailure
+      error={state.error}
+      onRetry={async () => {
+        try {
+          await startup.run();
+          if (router) setState({ router, error: state.error });
+        } catch (e) {
+          setState({ error: e as Error });
+        }
+      }}
+    />
+  );
+}
+
+const element = document.getElementById('root');
+if (element) void main(createRoot(element));

@@ -1,0 +1,203 @@
+// The route table and the four-tab shell. Tab routes share one outlet inside
+// IonTabs, so each tab keeps its own stack and page state while another shows;
+// every other route is a full-screen page on the root outlet above the shell.
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import {
+  gameController,
+  gameControllerOutline,
+  home,
+  homeOutline,
+  people,
+  peopleOutline,
+  reader,
+  readerOutline,
+} from 'ionicons/icons';
+import { type ReactElement, useEffect, useState } from 'react';
+import { Route, useLocation } from 'react-router-dom';
+import { TessavinLogo } from '../ui/widgets';
+import type { AppRouter } from './app_router';
+import './shell.css';
+import { useNav } from './nav';
+
+export const APP_VERSION = '1.12.0';
+export const APP_BUILD = 262841541;
+
+interface TabDef {
+  path: string;
+  label: string;
+  icon: string;
+  iconSelected: string;
+}
+
+const TABS: TabDef[] = [
+  { path: '/home', label: 'Home', icon: homeOutline, iconSelected: home },
+  { path: '/notes', label: 'Notes', icon: readerOutline, iconSelected: reader },
+  { path: '/clubs', label: 'Clubs', icon: peopleOutline, iconSelected: people },
+  { path: '/games', label: 'Games', icon: gameControllerOutline, iconSelected: gameController },
+];
+
+/** A tab whose screen is not built yet: an empty page with the tab's title. */
+function EmptyTab({ title }: { title: string }) {
+  return (
+    <IonPage>
+      <IonContent>
+        <h1 className="tv-empty-tab-title">{title}</h1>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export function NotFound() {
+  const nav = useNav();
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Not found</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="tv-not-found">
+          <p>There is nothing at this address.</p>
+          <IonButton fill="clear" onClick={() => nav.go('/home')}>
+            Go home
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function AppHeader() {
+  return (
+    <header slot="top" className="tv-app-header">
+      <TessavinLogo size={26} />
+      <span className="tv-flex" />
+    </header>
+  );
+}
+
+export interface TabScreens {
+  home?: ReactElement;
+  notes?: ReactElement;
+  clubs?: ReactElement;
+  games?: ReactElement;
+}
+
+function AppShell({ tabs }: { tabs: TabScreens }) {
+  const { pathname } = useLocation();
+  const screens = [tabs.home, tabs.notes, tabs.clubs, tabs.games];
+  return (
+    <IonTabs className="tv-shell">
+      <AppHeader />
+      <IonRouterOutlet>
+        {TABS.map((t, i) => (
+          <Route key={t.path} path={t.path} element={screens[i] ?? <EmptyTab title={t.label} />} />
+        ))}
+      </IonRouterOutlet>
+      <div slot="bottom" className="tv-version-line">
+        {APP_VERSION} · build {APP_BUILD}
+      </div>
+      <IonTabBar slot="bottom" className="tv-tab-bar">
+        {TABS.map((t) => {
+          const selected = pathname === t.path || pathname.startsWith(`${t.path}/`);
+          return (
+            <IonTabButton key={t.path} tab={t.path.slice(1)} href={t.path}>
+              <IonIcon aria-hidden icon={selected ? t.iconSelected : t.icon} />
+              <IonLabel>{t.label}</IonLabel>
+            </IonTabButton>
+          );
+        })}
+      </IonTabBar>
+    </IonTabs>
+  );
+}
+
+function ShellOrNotFound({ tabs }: { tabs: TabScreens }) {
+  const { pathname } = useLocation();
+  return TABS.some((t) => t.path === pathname) ? <AppShell tabs={tabs} /> : <NotFound />;
+}
+
+/** The app's one router: built once at start-up, pushed to by a tapped reminder. */
+export class TessavinRouter implements AppRouter {
+  private navigate: ((location: string) => void) | undefined;
+  private launch: string | undefined;
+
+  constructor(readonly startLocation: string) {}
+
+  push(location: string): void {
+    if (this.navigate) this.navigate(location);
+    // before the first page shows, a push stands on an empty stack: it becomes the only page
+    else this.launch = location;
+  }
+
+  /** Where the first page opens: a launch push, else the start location on a fresh start. */
+  firstLocation(current: string): string | undefined {
+    if (this.launch) return this.launch;
+    return current === '/' || current === '' || current === '/index.html' ? this.startLocation : undefined;
+  }
+
+  attach(navigate: ((location: string) => void) | undefined): void {
+    this.navigate = navigate;
+  }
+}
+
+export function buildRouter(onboarded: boolean): TessavinRouter {
+  return new TessavinRouter(onboarded ? '/home' : '/welcome');
+}
+
+function RouterBridge({ router }: { router: TessavinRouter }) {
+  const nav = useNav();
+  useEffect(() => {
+    router.attach((location) => nav.push(location));
+    return () => router.attach(undefined);
+  }, [nav, router]);
+  return null;
+}
+
+export interface RouteDef {
+  path: string;
+  element: ReactElement;
+}
+
+export interface RouterProps {
+  router: TessavinRouter;
+  tabs: TabScreens;
+  /** Top-level pages, in declaration order; screens not built yet are simply absent. */
+  pages: RouteDef[];
+}
+
+export function AppRoutes({ router, tabs, pages }: RouterProps) {
+  // set the first location before the router reads it, so nothing lies beneath it
+  const [ready] = useState(() => {
+    const first = router.firstLocation(window.location.pathname);
+    if (first) window.history.replaceState(null, '', first);
+    return true;
+  });
+  if (!ready) return null;
+  return (
+    <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <RouterBridge router={router} />
+      <IonRouterOutlet>
+        {pages.map((p) => (
+          <Route key={p.path} path={p.path} element={p.element} />
+        ))}
+        <Route path="/*" element={<ShellOrNotFound tabs={tabs} />} />
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}
