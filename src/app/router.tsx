@@ -28,7 +28,6 @@ import {
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
-import { TessavinLogo } from '../ui/widgets';
 import type { AppRouter } from './app_router';
 import './shell.css';
 import { useNav } from './nav';
@@ -85,7 +84,7 @@ export function NotFound() {
 function AppHeader() {
   return (
     <header slot="top" className="tv-app-header">
-      <TessavinLogo size={26} />
+      <span className="tv-brand">Tessavin</span>
       <span className="tv-flex" />
     </header>
   );
