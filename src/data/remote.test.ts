@@ -388,9 +388,14 @@ describe('requests', () => {
     expect(sent()).toEqual([verb, path, typeof body === 'string' ? body : JSON.stringify(body)]);
   });
 
-  it('refuses an empty slot list for editClub before any request', async () => {
-    await expect(Remote.editClub(3, [])).rejects.toBeInstanceOf(RangeError);
-    expect(server.requests).toHaveLength(0);
+  it("sends an always-open club's empty slot list for editClub with Monday 20:00", async () => {
+    server.on('PUT', '/clubs/3', { status: 204 });
+    await Remote.editClub(3, [], { name: 'Open games' });
+    expect(sent()).toEqual([
+      'PUT',
+      '/clubs/3',
+      JSON.stringify({ slots: [], name: 'Open games', weekday: 1, minute_of_day: 1200 }),
+    ]);
   });
 
   it.each([[1.5], [Number.NaN], [Number.POSITIVE_INFINITY]])(

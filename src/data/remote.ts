@@ -181,8 +181,8 @@ export class Remote {
     slots: readonly ClubSlot[],
     changes: ClubChanges = {},
   ): Promise<void> {
+    // An always-open game club keeps no slots; like creation, it still sends a day and a time.
     const first = slots[0];
-    if (!first) throw new RangeError('A club needs at least one meeting time.');
     const body: Body = {};
     if (changes.showHistory !== undefined) body.show_history = changes.showHistory;
     body.slots = Remote._days(slots);
@@ -190,8 +190,8 @@ export class Remote {
     if (changes.type !== undefined) body.type = changes.type.name;
     if (changes.slowSeconds !== undefined) body.slow_seconds = changes.slowSeconds;
     if (changes.maxChars !== undefined) body.max_chars = changes.maxChars;
-    body.weekday = first.weekday;
-    body.minute_of_day = first.minuteOfDay;
+    body.weekday = first ? first.weekday : 1;
+    body.minute_of_day = first ? first.minuteOfDay : 1200;
     if (changes.durationMin !== undefined) body.duration_min = changes.durationMin;
     await Api.put(`/clubs/${id(clubId)}`, body);
   }
