@@ -16,6 +16,7 @@ import { AppSession } from './data/app_session';
 import { AppDb } from './data/db';
 import { Repo } from './data/repo';
 import { Movies } from './room/movies';
+import { FeedbackHost } from './ui/feedback';
 
 /** The app root: theme (following the phone's light or dark setting), the router and its pages. */
 export function RoomApp({ router }: { router: TessavinRouter }) {
@@ -23,6 +24,7 @@ export function RoomApp({ router }: { router: TessavinRouter }) {
     <ThemeRoot>
       <IonApp>
         <AppRoutes router={router} tabs={tabScreens} pages={pageRoutes} />
+        <FeedbackHost />
       </IonApp>
     </ThemeRoot>
   );

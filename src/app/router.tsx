@@ -28,6 +28,7 @@ import {
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
+import { TessavinLogo } from '../ui/widgets';
 import type { AppRouter } from './app_router';
 import './shell.css';
 import { useNav } from './nav';
@@ -84,7 +85,7 @@ export function NotFound() {
 function AppHeader() {
   return (
     <header slot="top" className="tv-app-header">
-      <span className="tv-brand">Tessavin</span>
+      <TessavinLogo size={26} />
       <span className="tv-flex" />
     </header>
   );
