@@ -13,6 +13,7 @@ import { Startup } from './app/startup';
 import { StartupFailure } from './app/startup_view';
 import { ThemeRoot } from './app/theme';
 import { AppSession } from './data/app_session';
+import { ContentBank } from './data/content_bank';
 import { AppDb } from './data/db';
 import { Repo } from './data/repo';
 import { Movies } from './room/movies';
@@ -35,6 +36,7 @@ let router: TessavinRouter | undefined;
 const startup = new Startup([
   { label: 'Opening the local database', run: () => AppDb.open().then(() => undefined) },
   { label: 'Loading the sign-in', run: () => AppSession.load() },
+  { label: 'Loading the idea settings', run: () => ContentBank.load() },
   { label: 'Loading the movie list', run: () => Movies.load() },
   {
     label: 'Reading the onboarding flag',
