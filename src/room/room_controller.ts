@@ -9,6 +9,7 @@
 
 import { EnumValue } from '../data/enum';
 import { type Member, type RoomMode, type RoomSetup, type RoomTheme, Sport, Topic } from '../data/models';
+import type { RowMap } from '../data/row';
 import { appClock, type Clock, type TimerId } from '../platform/clock';
 import { appRandom, type Random } from '../platform/random';
 import { Prompt } from './content';
@@ -20,6 +21,7 @@ import { Notifier, ObservableValue } from './observable';
 import * as presence from './presence';
 import { onLinkEvent } from './sync';
 import { contentFor, type TopicContent } from './topics';
+import type { ScoreKind } from './watch';
 
 export class RoomPhase extends EnumValue {
   static readonly arrival = new RoomPhase('arrival', 0, 'Arrival');
@@ -222,6 +224,11 @@ export class RoomController extends Notifier {
 
   get content(): TopicContent {
     return contentFor(this.topic);
+  }
+
+  /** My stream delay in seconds: the watch-along's once it runs, else the set-up's. */
+  get myDelay(): number {
+    return this.watch?.myDelay ?? this.setup.streamDelay;
   }
 
   // ---- lifecycle ----
@@ -555,64 +562,58 @@ export class RoomController extends Notifier {
   }
 
   // ---- feature hooks ----
-  // Each hook belongs to one feature module; until that module is in the app the hook
-  // does nothing (or, for finish, refuses).
+  // Where the frame calls each feature. A hook does nothing until its feature module is
+  // in the app; the module then gives the hook its body (one call into the module).
 
-  /** At construction: opening lines, watch-along and music set-up, simulated arrivals. */
+  // Construction and start.
+  /** Opening lines and cards, the watch-along and music set-up, simulated arrivals. */
   _plan(): void {}
-
-  /** At start: fetches the room's prompts. */
+  /** Fetches the room's prompts (runs without waiting). */
   async _loadPrompts(): Promise<void> {}
 
-  /** Tick, first feature step: the watch-along. */
-  _runWatch(): void {}
+  // The tick's feature steps, in this order.
+  _runWatch(): void {} // the watch-along
+  _runGame(): void {} // the party game
+  _advanceMusic(): void {} // listening together
+  _botChatter(): void {} // unlinked only: simulated chatter
+  _runDebate(): void {} // unlinked only: the debate
+  _facilitate(): void {} // prompts and ideas when the room goes quiet
 
-  /** Tick: the party game. */
-  _runGame(): void {}
-
-  /** Tick: music. */
-  _advanceMusic(): void {}
-
-  /** Tick, unlinked only: simulated chatter. */
-  _botChatter(): void {}
-
-  /** Tick, unlinked only: the debate. */
-  _runDebate(): void {}
-
-  /** Tick, last: prompts and ideas when the room goes quiet. */
-  _facilitate(): void {}
-
-  /** Offers the host an activity (`kind` is the activity's wire name); `text` none for the default ask. */
+  // Phase steps.
+  /** Offers an activity (`kind`: the activity's wire name); a null text takes the default ask. */
   _suggestActivity(_kind: string, _text: string | null): void {}
-
-  /** The peak phase's suggestion in a room without a watch-along. */
   _suggestPeakActivity(): void {}
-
-  /** Ends a running activity (the closing phase). */
   _endActivity(): void {}
-
-  /** Posts an idea card. */
   _postIdeas(_label: string, _text: string, _prompts: readonly Prompt[]): void {}
 
-  /** Unlinked: the simulated members receive my chat message. */
-  _botsReceive(_msg: RoomMsg): void {}
-
-  /** Unlinked: simulated members react to a chat line. */
-  _botsReact(_msg: RoomMsg): void {}
-
-  /** A running charades turn looks at a chat line. */
-  _gameSees(_msg: RoomMsg): void {}
-
-  /** Gossip rooms: a line naming an absent member gets a reminder. */
-  _mindTheAbsent(_text: string): void {}
-
-  /** Unlinked: a simulated member replies. */
-  _reply(_memberId: number): void {}
-
+  // The feed.
+  _botsReceive(_msg: RoomMsg): void {} // unlinked: simulated members receive my chat message
+  _botsReact(_msg: RoomMsg): void {} // unlinked: simulated members react to a chat line
+  _gameSees(_msg: RoomMsg): void {} // a running charades turn looks at a chat line
+  _mindTheAbsent(_text: string): void {} // gossip: a line naming an absent member
+  _reply(_memberId: number): void {} // unlinked: a simulated member replies
   /** While a debate runs: a refusal of my line, or null (and the debate notes that I spoke). */
   _debateGate(): string | null {
     return null;
   }
+
+  // Server frames and events of the features (sync.ts checks the envelope and hands them on).
+  _onMusic(_frame: Frame): void {}
+  _onWhisper(_frame: Frame): void {}
+  _onHangmanBoard(_frame: Frame): void {}
+  _setScorer(_memberId: number): void {}
+  _trackPrediction(_poll: RoomMsg, _data: RowMap): void {}
+  _applyGame(_kind: string, _data: RowMap, _from: number | null, _at: number): void {}
+  _newWordGuessBoard(_pattern: string, _round: number): void {}
+  _wordGuessFinished(_member: number, _wrong: number, _solved: boolean): void {}
+  _hangmanOver(_answer: string): void {}
+  _reveal(_spill: RoomMsg): void {}
+  _applyTap(_kind: ScoreKind, _data: RowMap, _from: number, _at: number, _lag: number): void {}
+  _undoTap(): void {}
+  /** A song request; `track` is the wire value (a track object or a built-in track id). */
+  _farmaish(_track: unknown, _from: number): void {}
+  /** A listen-together count-in; `at` is the wire value (epoch seconds). */
+  _startCountdown(_song: string, _at: unknown): void {}
 
   /** The end-of-hour summary. */
   async _finish(): Promise<unknown> {

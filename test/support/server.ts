@@ -139,6 +139,7 @@ export class SocketPeer {
   /** Resolves once the connection has closed, either side. */
   readonly closed: Promise<{ code: number; reason: string }>;
   private readonly arrivals = new Arrivals<string>();
+  private readonly frameListeners: ((frame: string) => void)[] = [];
   private cursor = 0;
 
   constructor(
@@ -152,7 +153,10 @@ export class SocketPeer {
     this.headers = request.headers;
     this.frames = this.arrivals.all;
     ws.on('message', (data, isBinary) => {
-      if (!isBinary) this.arrivals.push(rawToText(data));
+      if (isBinary) return;
+      const text = rawToText(data);
+      this.arrivals.push(text);
+      for (const listener of this.frameListeners) listener(text);
     });
     this.closed = new Promise((resolve) => {
       ws.on('close', (code, reason) => resolve({ code, reason: reason.toString('utf8') }));
@@ -161,6 +165,11 @@ export class SocketPeer {
 
   get isOpen(): boolean {
     return this.ws.readyState === WebSocket.OPEN;
+  }
+
+  /** Runs for every text frame received from now on (a scripted room reads its frames here). */
+  onFrame(listener: (frame: string) => void): void {
+    this.frameListeners.push(listener);
   }
 
   /** Frames received so far, each parsed as JSON. */
