@@ -1,0 +1,69 @@
+// Screens rendered as the app shows them: under the theme, in Ionic's "md" mode,
+// inside a memory router whose location a test can read and change.
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { Route, useLocation, useNavigationType } from 'react-router-dom';
+import { ThemeRoot } from '../../src/app/theme';
+
+setupIonicReact({ mode: 'md' });
+
+// jsdom has no IntersectionObserver; Ionic's calendar asks for one as it loads.
+if (typeof globalThis.IntersectionObserver === 'undefined') {
+  class Unseen implements IntersectionObserver {
+    readonly root = null;
+    readonly rootMargin = '';
+    readonly scrollMargin = '';
+    readonly thresholds: readonly number[] = [];
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+    takeRecords(): IntersectionObserverEntry[] {
+      return [];
+    }
+  }
+  globalThis.IntersectionObserver = Unseen;
+}
+
+export interface PageRoute {
+  path: string;
+  element: ReactElement;
+}
+
+export interface Where {
+  /** The current location's path. */
+  path: string;
+  /** Every path the router has moved to, in order, with how it got there. */
+  visits: { path: string; how: string }[];
+}
+
+function LocationProbe(props: { where: Where }) {
+  const { pathname } = useLocation();
+  const how = useNavigationType();
+  const last = props.where.visits.at(-1);
+  if (last?.path !== pathname || last.how !== how) props.where.visits.push({ path: pathname, how });
+  props.where.path = pathname;
+  return null;
+}
+
+/** Renders the routes at `start`; "/home" shows a plain page that says "Home page". */
+export function renderPages(start: string, routes: readonly PageRoute[]) {
+  const where: Where = { path: start, visits: [] };
+  const result = render(
+    <ThemeRoot brightness="light">
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={[start]}>
+          <LocationProbe where={where} />
+          <IonRouterOutlet>
+            {routes.map((r) => (
+              <Route key={r.path} path={r.path} element={r.element} />
+            ))}
+            <Route path="/home" element={<div className="ion-page">Home page</div>} />
+          </IonRouterOutlet>
+        </IonReactMemoryRouter>
+      </IonApp>
+    </ThemeRoot>,
+  );
+  return { ...result, where };
+}
