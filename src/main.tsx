@@ -15,7 +15,9 @@ import { ThemeRoot } from './app/theme';
 import { AppSession } from './data/app_session';
 import { ContentBank } from './data/content_bank';
 import { AppDb } from './data/db';
+import { Reader } from './data/reader';
 import { Repo } from './data/repo';
+import { Updates } from './data/updates';
 import { Movies } from './room/movies';
 import { FeedbackHost } from './ui/feedback';
 
@@ -36,6 +38,9 @@ let router: TessavinRouter | undefined;
 const startup = new Startup([
   { label: 'Opening the local database', run: () => AppDb.open().then(() => undefined) },
   { label: 'Loading the sign-in', run: () => AppSession.load() },
+  { label: 'Loading the read-aloud settings', run: () => Reader.load() },
+  // not awaited: start-up never waits on the network
+  { label: 'Starting update checks', run: () => Updates.start() },
   { label: 'Loading the idea settings', run: () => ContentBank.load() },
   { label: 'Loading the movie list', run: () => Movies.load() },
   {

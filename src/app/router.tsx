@@ -28,13 +28,11 @@ import {
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
+import { APP_BUILD, APP_VERSION } from '../data/build_info';
 import { TessavinLogo } from '../ui/widgets';
 import type { AppRouter } from './app_router';
 import './shell.css';
 import { useNav } from './nav';
-
-export const APP_VERSION = '1.12.0';
-export const APP_BUILD = 262841541;
 
 interface TabDef {
   path: string;

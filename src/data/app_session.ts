@@ -51,6 +51,16 @@ export class AppSession {
     return !!AppSession.base && !!AppSession.token;
   }
 
+  /** Forgets the session held in memory (the stored rows are the caller's business). */
+  static clear(): void {
+    AppSession.base = null;
+    AppSession.token = null;
+    AppSession.roomUrl = null;
+    AppSession.myId = 1;
+    AppSession.myName = '';
+    AppSession.approved = true;
+  }
+
   /** Restores the stored sign-in at start-up; a token that cannot be opened counts as signed out. */
   static async load(): Promise<void> {
     const rows = await localDb().query('settings', {

@@ -3,8 +3,10 @@ process.env.TZ = 'Europe/Berlin';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { columnsAt, hasTableAt, oldFile, rowsOf, schemaOf } from '../../test/support/old_db';
+import { fakeSignIn } from '../../test/support/session';
 import { FakeClock, setAppClock } from '../platform/clock';
 import { SeededRandom, setAppRandom } from '../platform/random';
+import { AppSession } from './app_session';
 import { AppDb } from './db';
 import { localDb } from './local_db';
 import { dayKey } from './meeting_time';
@@ -476,7 +478,9 @@ describe('reopening and resetting', () => {
     await first.delete('clubs', { where: 'id = 2' });
     await first.update('settings', { value: '1' }, { where: "key = 'onboarded'" });
 
+    fakeSignIn('https://club.example/api');
     const fresh = await AppDb.reset();
+    expect(AppSession.signedIn).toBe(false);
     expect(AppDb.db).toBe(fresh);
     expect(fresh.path).toBe(p);
     expect(await settings(fresh)).toEqual({ onboarded: '0', speed: '6' });

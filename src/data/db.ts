@@ -2,6 +2,8 @@
 // Opening creates and seeds a new file, or upgrades an older one step by step, inside
 // the open's transaction: a failing statement leaves an existing file as it was.
 
+import { secretStore } from '../platform/secret_store';
+import { AppSession } from './app_session';
 import { setLocalDb } from './local_db';
 import { seedDemoData, seedKittyClub, seedVoices, seedWatchalongs } from './seed';
 import { type Database, deleteDatabase, openDatabase, type SqlExecutor } from './sqlite';
@@ -304,7 +306,11 @@ export class AppDb {
       setLocalDb(null);
     }
     await deleteDatabase(path);
-    return AppDb.open({ path });
+    const db = await AppDb.open({ path });
+    // the stored sign-in went with the file: drop its sealing key and the session held in memory
+    await secretStore().forget();
+    AppSession.clear();
+    return db;
   }
 
   static async _hasTable(db: SqlExecutor, name: string): Promise<boolean> {

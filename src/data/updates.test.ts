@@ -5,7 +5,8 @@ import { FakeLifecycle, setAppLifecycle } from '../platform/app_lifecycle';
 import { FakeClock, setAppClock } from '../platform/clock';
 import { FakeLinks, setExternalLinks } from '../platform/external_link';
 import { AppSession } from './app_session';
-import { Release, THIS_BUILD, Updates } from './updates';
+import { APP_BUILD } from './build_info';
+import { Release, Updates } from './updates';
 
 let server: TestServer;
 const undo: (() => void)[] = [];
@@ -68,7 +69,7 @@ describe('Updates.check', () => {
     ['an address without "/api"', () => fakeSignIn(server.url)],
     ['an address and no token', () => void (AppSession.token = null)],
   ])('makes no request when %s', async (_name, arrange) => {
-    offer({ json: { build: THIS_BUILD + 1, min_build: THIS_BUILD + 1 } });
+    offer({ json: { build: APP_BUILD + 1, min_build: APP_BUILD + 1 } });
     arrange();
     await Updates.check();
     expect([server.requests.length, Updates.available, Updates.required, Updates.site]).toEqual([
@@ -80,7 +81,7 @@ describe('Updates.check', () => {
   });
 
   it('reads the notice from the site and the version from the server, without headers', async () => {
-    offer({ json: { version: '1.13.0', build: THIS_BUILD + 1 } });
+    offer({ json: { version: '1.13.0', build: APP_BUILD + 1 } });
     await Updates.check();
     expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
       ['/app/version.json', undefined],
@@ -90,9 +91,9 @@ describe('Updates.check', () => {
   });
 
   it.each([
-    [THIS_BUILD - 1, false],
-    [THIS_BUILD, false],
-    [THIS_BUILD + 1, true],
+    [APP_BUILD - 1, false],
+    [APP_BUILD, false],
+    [APP_BUILD + 1, true],
   ])('a notice of build %s is available: %s', async (build, available) => {
     offer({ json: { build } });
     await Updates.check();
@@ -100,10 +101,10 @@ describe('Updates.check', () => {
   });
 
   it('requires an update while the minimum build is above this one, and opens again when it drops', async () => {
-    offer({ json: { build: THIS_BUILD + 1, min_build: THIS_BUILD + 1 } });
+    offer({ json: { build: APP_BUILD + 1, min_build: APP_BUILD + 1 } });
     await Updates.check();
     expect(Updates.required).toBe(true);
-    offer({ json: { build: THIS_BUILD + 1, min_build: THIS_BUILD } });
+    offer({ json: { build: APP_BUILD + 1, min_build: APP_BUILD } });
     await Updates.check();
     expect(Updates.required).toBe(false);
   });
@@ -117,7 +118,7 @@ describe('Updates.check', () => {
   ] as [string, Reply][])(
     'keeps the notice read before after %s, and still asks the server',
     async (_name, reply) => {
-      offer({ json: { version: 'old', build: THIS_BUILD + 1 } });
+      offer({ json: { version: 'old', build: APP_BUILD + 1 } });
       await Updates.check();
       offer(reply, { json: { version: '2.5.0' } });
       await Updates.check();

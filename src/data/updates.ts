@@ -7,10 +7,10 @@ import { appLifecycle } from '../platform/app_lifecycle';
 import { appClock } from '../platform/clock';
 import { externalLinks } from '../platform/external_link';
 import { AppSession } from './app_session';
+import { APP_BUILD } from './build_info';
 import { ObservableValue } from './observable';
 
 /** This build's number, as the version line shows it. */
-export const THIS_BUILD = 262841541;
 
 const CHECK_EVERY_MS = 1800 * 1000;
 const REQUEST_MS = 6000;
@@ -111,12 +111,12 @@ export class Updates {
 
   static get available(): boolean {
     const release = Updates.latest.value;
-    return release !== null && release.build > THIS_BUILD;
+    return release !== null && release.build > APP_BUILD;
   }
 
   static get required(): boolean {
     const release = Updates.latest.value;
-    return release !== null && release.minBuild > THIS_BUILD;
+    return release !== null && release.minBuild > APP_BUILD;
   }
 
   /** Opens the site's download page in the phone's browser. */

@@ -2,12 +2,7 @@ import { AppSession } from '../../src/data/app_session';
 
 /** Puts the signed-in state back to how a run starts. */
 export function resetSession(): void {
-  AppSession.base = null;
-  AppSession.token = null;
-  AppSession.roomUrl = null;
-  AppSession.myId = 1;
-  AppSession.myName = '';
-  AppSession.approved = true;
+  AppSession.clear();
 }
 
 /** A signed-in state against a base, without touching the database. */
