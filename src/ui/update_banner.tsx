@@ -4,7 +4,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { APP_BUILD, APP_VERSION } from '../app/router';
+import { APP_BUILD, APP_VERSION } from '../data/build_info';
 import { type Release, Updates } from '../data/updates';
 import './update_banner.css';
 
