@@ -7,8 +7,41 @@
 import { now } from '../platform/clock';
 import { AppSession } from './app_session';
 import { localDb } from './local_db';
+import {
+  _createOpenClub,
+  _dropMember,
+  _sameDays,
+  _setOwners,
+  addOwner,
+  closeClub,
+  clubDetail,
+  createClub,
+  editClub,
+  handOver,
+  leaveClub,
+  myClubs,
+  newInviteCode,
+  removeMember,
+  removeOwner,
+} from './repo/clubs';
+import { finishSession } from './repo/finish';
 import { _hostRecords, _planHosts, chooseHost, swapHost } from './repo/hosts';
 import { leagueOps } from './repo/league';
+import { addNote, deleteNote, leaveMissedNote, myMissedNotes, myNotes } from './repo/notes';
+import {
+  block,
+  blockedMembers,
+  clubImageReports,
+  decideImage,
+  myProfile,
+  profile,
+  removePicture,
+  report,
+  reportImage,
+  saveProfile,
+  setPicture,
+  unblock,
+} from './repo/profile';
 import {
   _clubs,
   _count,
@@ -101,6 +134,51 @@ export class Repo {
   static readonly themeNights = themeNights;
   static readonly setTopic = setTopic;
   static readonly highlight = highlight;
+
+  // Ending an hour
+
+  static readonly finishSession = finishSession;
+
+  // Clubs and membership
+
+  static readonly myClubs = myClubs;
+  static readonly clubDetail = clubDetail;
+  static readonly createClub = createClub;
+  static readonly _createOpenClub = _createOpenClub;
+  static readonly editClub = editClub;
+  static readonly _sameDays = _sameDays;
+  static readonly closeClub = closeClub;
+  static readonly leaveClub = leaveClub;
+  static readonly removeMember = removeMember;
+  static readonly _dropMember = _dropMember;
+  static readonly handOver = handOver;
+  static readonly addOwner = addOwner;
+  static readonly removeOwner = removeOwner;
+  static readonly _setOwners = _setOwners;
+  static readonly newInviteCode = newInviteCode;
+
+  // Notes
+
+  static readonly myNotes = myNotes;
+  static readonly myMissedNotes = myMissedNotes;
+  static readonly addNote = addNote;
+  static readonly leaveMissedNote = leaveMissedNote;
+  static readonly deleteNote = deleteNote;
+
+  // Profile and moderation
+
+  static readonly profile = profile;
+  static readonly myProfile = myProfile;
+  static readonly saveProfile = saveProfile;
+  static readonly setPicture = setPicture;
+  static readonly removePicture = removePicture;
+  static readonly clubImageReports = clubImageReports;
+  static readonly decideImage = decideImage;
+  static readonly reportImage = reportImage;
+  static readonly report = report;
+  static readonly block = block;
+  static readonly unblock = unblock;
+  static readonly blockedMembers = blockedMembers;
 
   // Host rotation
 

@@ -1,0 +1,190 @@
+// Profile pages, my own details and pictures, and the safety tools: reported pictures
+// (on the server only), and reports and blocks (kept on this phone in both states).
+
+import { documents } from '../../platform/documents';
+import { Api, isMediaPath } from '../api';
+import { AppSession } from '../app_session';
+import { localDb } from '../local_db';
+import { Member, Profile, type ProfileClub, type ReportedImage } from '../models';
+import { Remote } from '../remote';
+import { readSetting, writeSetting } from '../settings';
+import { ArgumentError } from './errors';
+import { _hostRecords } from './hosts';
+import { missing, nowMs } from './readers';
+import { route } from './route';
+
+/** The picture kinds; each is also the members column that holds the picture's path. */
+const PICTURE_KINDS = ['photo', 'cover'] as const;
+export type PictureKind = (typeof PICTURE_KINDS)[number];
+
+/** Only "photo" or "cover": the kind names a column, so nothing else may reach the database. */
+function pictureKind(kind: string): PictureKind {
+  if (!(PICTURE_KINDS as readonly string[]).includes(kind)) {
+    throw new ArgumentError(`A picture is a "photo" or a "cover", not ${JSON.stringify(kind)}.`);
+  }
+  return kind as PictureKind;
+}
+
+export interface MyProfile {
+  dob: string | null;
+  gender: string | null;
+  showPhone: boolean;
+  voice: string;
+}
+
+export interface ProfileChanges {
+  /** "yyyy-MM-dd", or null for none. */
+  dob: string | null;
+  gender: string | null;
+  name: string;
+  showPhone: boolean;
+  voice: string;
+}
+
+/** A member's profile page. */
+export function profile(memberId: number): Promise<Profile> {
+  return route(
+    () => Remote.profile(memberId),
+    async () => {
+      const db = localDb();
+      const me = AppSession.myId;
+      const rows = await db.query('members', { where: 'id = ?', whereArgs: [memberId] });
+      const row = rows[0];
+      if (!row) throw missing(`Member ${memberId}`);
+      const shared = await db.rawQuery(
+        `SELECT c.id, c.name FROM clubs c
+         JOIN club_members a ON a.club_id = c.id AND a.member_id = ?
+         JOIN club_members b ON b.club_id = c.id AND b.member_id = ?
+         ORDER BY c.name`,
+        [memberId, me],
+      );
+      const clubs: ProfileClub[] = shared.map((c) => ({ id: Number(c.id), name: String(c.name) }));
+      const isMe = memberId === me;
+      return new Profile({
+        member: Member.fromRow(row),
+        hosting: await _hostRecords(
+          memberId,
+          clubs.map((c) => c.id),
+          db,
+        ),
+        phone: isMe ? await readSetting('phone') : null,
+        cover: typeof row.cover === 'string' ? row.cover : null,
+        clubs,
+        isMe,
+        underReview: [],
+      });
+    },
+  );
+}
+
+/** My own details as stored on this phone. */
+export async function myProfile(): Promise<MyProfile> {
+  const dob = await readSetting('my_dob');
+  const gender = await readSetting('my_gender');
+  return {
+    dob: dob ? dob : null,
+    gender: gender ? gender : null,
+    showPhone: (await readSetting('my_show_phone')) !== '0',
+    voice: (await readSetting('my_voice')) ?? '',
+  };
+}
+
+/** Saves my details: the settings in both states, then my member row or the server. */
+export async function saveProfile(p: ProfileChanges): Promise<void> {
+  if (p.dob !== null && !/^\d{4}-\d{2}-\d{2}$/.test(p.dob)) {
+    throw new ArgumentError('A date of birth is written as year-month-day, such as 1990-07-14.');
+  }
+  await writeSetting('my_dob', p.dob ?? '');
+  await writeSetting('my_gender', p.gender ?? '');
+  await writeSetting('my_voice', p.voice);
+  await writeSetting('my_show_phone', p.showPhone ? '1' : '0');
+  if (AppSession.signedIn) return Remote.updateMe(p.dob ?? '', p.gender ?? '', p.name, p.showPhone, p.voice);
+  await localDb().update(
+    'members',
+    { name: p.name, birthday: p.dob === null ? null : p.dob.slice(5) },
+    { where: 'id = ?', whereArgs: [AppSession.myId] },
+  );
+}
+
+/** The picked file's extension (".jpg"), or none when it has no plain one. */
+function extensionOf(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const m = /\.([A-Za-z0-9]{1,8})$/.exec(name);
+  return m ? `.${m[1]}` : '';
+}
+
+/** Sets my picture of that kind from a picked file (a copy is kept in the app's folder). */
+export async function setPicture(kind: string, path: string): Promise<void> {
+  const column = pictureKind(kind);
+  if (AppSession.signedIn) {
+    await Api.uploadPicture(path, column);
+    return;
+  }
+  const copy = await documents().copyIn(path, `profile-${column}-${nowMs()}${extensionOf(path)}`);
+  await localDb().update('members', { [column]: copy }, { where: 'id = ?', whereArgs: [AppSession.myId] });
+}
+
+/** Removes my picture of that kind (a copied file stays on the phone). */
+export async function removePicture(kind: string): Promise<void> {
+  const column = pictureKind(kind);
+  return route(
+    () => Remote.removePicture(column),
+    async () => {
+      await localDb().update(
+        'members',
+        { [column]: null },
+        { where: 'id = ?', whereArgs: [AppSession.myId] },
+      );
+    },
+  );
+}
+
+/** The club's reported pictures; none when not signed in. */
+export function clubImageReports(clubId: number): Promise<ReportedImage[]> {
+  return route(
+    () => Remote.clubImageReports(clubId),
+    async () => [],
+  );
+}
+
+/** Keeps or removes a reported picture; nothing when not signed in. */
+export function decideImage(clubId: number, pictureName: string, keep: boolean): Promise<void> {
+  return route(
+    async () => {
+      // The name travels as one path segment: "." and ".." would be read as steps up the path.
+      if (pictureName === '' || pictureName === '.' || pictureName === '..') {
+        throw new ArgumentError(`Not a picture name: ${JSON.stringify(pictureName)}`);
+      }
+      return Remote.decideImage(clubId, pictureName, keep);
+    },
+    async () => {},
+  );
+}
+
+/** Reports a picture; true when it is now hidden. Only a media path of the server is reported. */
+export async function reportImage(path: string, reason: string): Promise<boolean> {
+  if (!AppSession.signedIn || !isMediaPath(path)) return false;
+  return Remote.reportImage(path, reason);
+}
+
+/** Records a report of a member on this phone. */
+export async function report(memberId: number, reason: string): Promise<void> {
+  await localDb().insert('reports', { member_id: memberId, reason, created_at: nowMs() });
+}
+
+/** Blocks a member on this phone; blocking twice is harmless. */
+export async function block(memberId: number): Promise<void> {
+  await localDb().insert('blocked', { member_id: memberId, created_at: nowMs() }, { conflict: 'ignore' });
+}
+
+export async function unblock(memberId: number): Promise<void> {
+  await localDb().delete('blocked', { where: 'member_id = ?', whereArgs: [memberId] });
+}
+
+/** The members I blocked, by name. */
+export async function blockedMembers(): Promise<Member[]> {
+  const rows = await localDb().rawQuery(
+    'SELECT m.* FROM members m JOIN blocked b ON b.member_id = m.id ORDER BY m.name',
+  );
+  return rows.map((r) => Member.fromRow(r));
+}

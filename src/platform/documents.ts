@@ -1,0 +1,52 @@
+// The app's own documents folder: copies of files the user picked (a profile picture)
+// that must outlive the picker's temporary file.
+
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { localFiles } from './local_file';
+
+export interface Documents {
+  /** Copies the file at `source` under `name` in the documents folder; gives the copy's path. */
+  copyIn(source: string, name: string): Promise<string>;
+}
+
+function base64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 8192) s += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  return btoa(s);
+}
+
+const deviceDocuments: Documents = {
+  async copyIn(source, name) {
+    const blob = await localFiles().read(source);
+    const data = base64(new Uint8Array(await blob.arrayBuffer()));
+    const written = await Filesystem.writeFile({ path: name, data, directory: Directory.Data });
+    return written.uri;
+  },
+};
+
+/** A fake folder: records each copy; `failWith` makes the next copies fail. */
+export class FakeDocuments implements Documents {
+  readonly copies: { source: string; name: string }[] = [];
+  failWith: Error | null = null;
+
+  async copyIn(source: string, name: string): Promise<string> {
+    if (this.failWith) throw this.failWith;
+    this.copies.push({ source, name });
+    return `documents/${name}`;
+  }
+}
+
+let current: Documents = deviceDocuments;
+
+export function documents(): Documents {
+  return current;
+}
+
+/** Replaces the process-wide documents folder; returns a function that puts the previous one back. */
+export function setDocuments(next: Documents): () => void {
+  const previous = current;
+  current = next;
+  return () => {
+    current = previous;
+  };
+}
