@@ -8,8 +8,8 @@ import { setLocalDb } from './local_db';
 import { seedDemoData, seedKittyClub, seedVoices, seedWatchalongs } from './seed';
 import { type Database, deleteDatabase, openDatabase, type SqlExecutor } from './sqlite';
 
-export const DB_VERSION = 11;
-export const DB_FILE = 'room.db';
+const DB_VERSION = 11;
+const DB_FILE = 'room.db';
 
 function fixturesTable(withScorer: boolean): string {
   return `CREATE TABLE fixtures (

@@ -19,12 +19,12 @@ const FULL_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Satu
 const SHORT_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
 /** The full name of weekday 1..7 (Monday first). */
-export function dayName(weekday: number): string {
+function dayName(weekday: number): string {
   return FULL_DAYS[weekday - 1] ?? '';
 }
 
 /** The three-letter name of weekday 1..7 (Monday first). */
-export function shortDayName(weekday: number): string {
+function shortDayName(weekday: number): string {
   return SHORT_DAYS[weekday - 1] ?? '';
 }
 

@@ -7,15 +7,7 @@ import type { Club, Member } from './model_club';
 import type { Topic } from './model_enums';
 import type { Fixture, Highlight, HostRecord, MissedNote, Note, Session } from './model_session';
 
-export {
-  Club,
-  type ClubFields,
-  ClubSlot,
-  dayName,
-  Member,
-  type MemberFields,
-  shortDayName,
-} from './model_club';
+export { Club, ClubSlot, Member } from './model_club';
 export {
   ClubType,
   NoteTag,
@@ -29,17 +21,13 @@ export {
 export {
   EarnedTitle,
   Fixture,
-  type FixtureFields,
   Highlight,
-  type HighlightFields,
   HostRecord,
   MissedDate,
   MissedNote,
   Note,
   Session,
-  type SessionFields,
 } from './model_session';
-export type { RowMap } from './row';
 
 /** A coming meeting day of a club. */
 export class ThemeNight {

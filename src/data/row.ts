@@ -78,13 +78,6 @@ export function reqTime(row: RowMap, key: string, what: string): Date {
   return new Date(reqInt(row, key, what));
 }
 
-/** A required map under the key. */
-export function reqMap(row: RowMap, key: string, what: string): RowMap {
-  const v = row[key];
-  if (!isMap(v)) fail(what, key, 'an object', v);
-  return v;
-}
-
 /** A list under the key; absent or null gives an empty list; another kind fails. */
 export function optList(row: RowMap, key: string, what: string): readonly unknown[] {
   const v = row[key];

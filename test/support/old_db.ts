@@ -228,7 +228,7 @@ async function put(db: Database, v: number, table: string, row: Record<string, S
   await db.insert(table, kept);
 }
 
-export const OLD_NOW = new Date(2025, 2, 5, 10, 0).getTime();
+const OLD_NOW = new Date(2025, 2, 5, 10, 0).getTime();
 
 /**
  * A file at version v: fourteen members, the given clubs with memberships, one weekly

@@ -15,7 +15,7 @@ import { route } from './route';
 
 /** The picture kinds; each is also the members column that holds the picture's path. */
 const PICTURE_KINDS = ['photo', 'cover'] as const;
-export type PictureKind = (typeof PICTURE_KINDS)[number];
+type PictureKind = (typeof PICTURE_KINDS)[number];
 
 /** Only "photo" or "cover": the kind names a column, so nothing else may reach the database. */
 function pictureKind(kind: string): PictureKind {

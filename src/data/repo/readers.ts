@@ -108,8 +108,3 @@ export async function _count(
   const rows = await db.rawQuery(`SELECT COUNT(*) AS n FROM ${table} WHERE ${condition}`, args);
   return Number(rows[0]?.n ?? 0);
 }
-
-/** Whether I have a membership row in the club (a club I left is not mine). */
-export async function isMine(clubId: number, db: SqlExecutor = localDb()): Promise<boolean> {
-  return (await _count('club_members', 'club_id = ? AND member_id = ?', [clubId, AppSession.myId], db)) > 0;
-}
