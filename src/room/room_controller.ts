@@ -19,6 +19,7 @@ import { GameStage, type GameState } from './game';
 import type { Frame, RoomLink } from './link';
 import { Notifier, ObservableValue } from './observable';
 import * as presence from './presence';
+import { HourFinisher } from './summary';
 import { onLinkEvent } from './sync';
 import { contentFor, type TopicContent } from './topics';
 import type { ScoreKind } from './watch';
@@ -345,7 +346,8 @@ export class RoomController extends Notifier {
   }
 
   /** Builds the end-of-hour summary and hands it to the repository. */
-  finish(): Promise<unknown> {
+  /** Builds the end-of-hour summary and stores it; gives the stored summary's id. */
+  finish(): Promise<number> {
     return this._finish();
   }
 
@@ -615,8 +617,11 @@ export class RoomController extends Notifier {
   /** A listen-together count-in; `at` is the wire value (epoch seconds). */
   _startCountdown(_song: string, _at: unknown): void {}
 
-  /** The end-of-hour summary. */
-  async _finish(): Promise<unknown> {
-    throw new Error('The end-of-hour summary is not available in this build.');
+  /** The end-of-hour summary, stored once (summary.ts). */
+  _finish(): Promise<number> {
+    this.finisher ??= new HourFinisher(this);
+    return this.finisher.finish();
   }
+
+  private finisher: HourFinisher | undefined;
 }
