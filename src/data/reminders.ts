@@ -16,7 +16,7 @@ const EARLY_MS = 5 * 60_000;
 /** Rooms looked at per plan: two reminders each. */
 const ROOMS_PLANNED = 6;
 
-export const REMINDER_CHANNEL: NoticeChannel = Object.freeze({
+const REMINDER_CHANNEL: NoticeChannel = Object.freeze({
   id: 'rooms',
   name: 'Tessavin reminders',
   description: 'A nudge before one of your rooms opens.',
