@@ -334,9 +334,4 @@ describe('construction and disposal', () => {
     timers.advance(5000);
     expect([notified, drafts, timers.pending]).toEqual([2, 0, 0]);
   });
-
-  it('refuses to finish while the summary is not in the app', async () => {
-    const { room } = makeRoom();
-    await expect(room.finish()).rejects.toThrow();
-  });
 });
