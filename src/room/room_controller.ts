@@ -17,8 +17,10 @@ import type { MsgKind, Receipts, RoomMsg, Tick } from './feed';
 import * as feed from './feed';
 import { GameStage, type GameState } from './game';
 import type { Frame, RoomLink } from './link';
+import * as listening from './listening';
 import { Notifier, ObservableValue } from './observable';
 import * as presence from './presence';
+import type { MehfilState, Track } from './songs';
 import { HourFinisher } from './summary';
 import { onLinkEvent } from './sync';
 import { contentFor, type TopicContent } from './topics';
@@ -98,8 +100,8 @@ export class RoomController extends Notifier {
   watch: WatchDelays | null = null;
   /** Wall-clock time in epoch ms; server time when linked. */
   readonly clock: () => number;
-  /** Listen-together state (a MehfilState of the listening module). */
-  mehfil: object | null = null;
+  /** Listen-together state; none in a room without music. */
+  mehfil: MehfilState | null = null;
   readonly _members = new Map<number, Member>();
   modeSwitchesLeft = 1;
   /** Room seconds since the session's start. */
@@ -547,6 +549,32 @@ export class RoomController extends Notifier {
     presence.noteHost(this, before);
   }
 
+  // ---- listening together (listening.ts) ----
+
+  /** The play position in ms (negative before the start); 0 without music. */
+  get musicPosition(): number {
+    return listening.musicPosition(this);
+  }
+
+  /** Plays a track for everyone; `by` names who played it (me when not given). */
+  playTrack(track: Track, by?: number): void {
+    listening.playTrack(this, track, by);
+  }
+
+  requestSong(track: Track): void {
+    listening.requestSong(this, track);
+  }
+
+  /** A count-in 6 s ahead for pressing play together in outside apps. */
+  listenTogether(track: Track): void {
+    listening.listenTogether(this, track);
+  }
+
+  /** Seconds to the count-in's start, from 6 down to -4; null otherwise. */
+  get countdownLeft(): number | null {
+    return listening.countdownLeft(this);
+  }
+
   // ---- the link (sync.ts) ----
 
   _onLinkEvent(frame: Frame): void {
@@ -576,7 +604,9 @@ export class RoomController extends Notifier {
   // The tick's feature steps, in this order.
   _runWatch(): void {} // the watch-along
   _runGame(): void {} // the party game
-  _advanceMusic(): void {} // listening together
+  _advanceMusic(): void {
+    listening.advanceMusic(this);
+  }
   _botChatter(): void {} // unlinked only: simulated chatter
   _runDebate(): void {} // unlinked only: the debate
   _facilitate(): void {} // prompts and ideas when the room goes quiet
@@ -600,7 +630,9 @@ export class RoomController extends Notifier {
   }
 
   // Server frames and events of the features (sync.ts checks the envelope and hands them on).
-  _onMusic(_frame: Frame): void {}
+  _onMusic(frame: Frame): void {
+    listening.onMusicFrame(this, frame);
+  }
   _onWhisper(_frame: Frame): void {}
   _onHangmanBoard(_frame: Frame): void {}
   _setScorer(_memberId: number): void {}
@@ -613,9 +645,13 @@ export class RoomController extends Notifier {
   _applyTap(_kind: ScoreKind, _data: RowMap, _from: number, _at: number, _lag: number): void {}
   _undoTap(): void {}
   /** A song request; `track` is the wire value (a track object or a built-in track id). */
-  _farmaish(_track: unknown, _from: number): void {}
+  _farmaish(track: unknown, from: number): void {
+    listening.farmaishFromWire(this, track, from);
+  }
   /** A listen-together count-in; `at` is the wire value (epoch seconds). */
-  _startCountdown(_song: string, _at: unknown): void {}
+  _startCountdown(song: string, at: unknown): void {
+    listening.countdownFromWire(this, song, at);
+  }
 
   /** The end-of-hour summary, stored once (summary.ts). */
   _finish(): Promise<number> {
