@@ -330,6 +330,21 @@ const cases: Case[] = [
     { json: { id: 40 } },
   ],
   ['cancelWatchalong', () => Remote.cancelWatchalong(12), 'DELETE', '/watchalongs/12', ''],
+  [
+    'nextPrompts',
+    () => Remote.nextPrompts(3, Topic.filmy, { country: 'AE', region: 'pan', lang: 'hi' }),
+    'POST',
+    '/clubs/3/prompts',
+    { topic: 'filmy', count: 40, country: 'AE', region: 'pan', lang: 'hi' },
+    { json: { prompts: [] } },
+  ],
+  [
+    'promptAnswered',
+    () => Remote.promptAnswered(3, 'q-17', 'Asha'),
+    'POST',
+    '/clubs/3/prompts/answered',
+    { prompt_id: 'q-17', by: 'Asha' },
+  ],
   ['league', () => Remote.league(3), 'GET', '/clubs/3/league', '', { json: {} }],
   ['startLeague', () => Remote.startLeague(3), 'POST', '/clubs/3/league', { name: 'The Hot Seat' }],
   [
@@ -737,6 +752,30 @@ describe('answer readings', () => {
     expect(await Remote.league(3)).toEqual({ page: null, available: true });
     expect(await Remote.addComputerClubs(5)).toEqual(['Bots FC', '7']);
     expect(await Remote.playRound(5)).toEqual([]);
+  });
+
+  it('reads the server prompts with the prompt reader, an answer without a list giving none', async () => {
+    server.on('POST', '/clubs/3/prompts', {
+      json: {
+        prompts: [
+          { id: 'p1', text: 'Which planet is red?', answers: ['Mars', 4], kind: 'quiz' },
+          { text: 'Tea or coffee?', kind: 'this_or_that', options: ['Tea', 'Coffee'] },
+        ],
+      },
+    });
+    const place = { country: 'IN', region: 'pan', lang: 'en' };
+    const [quiz, poll] = await Remote.nextPrompts(3, Topic.open, place);
+    expect([quiz?.id, quiz?.answers, quiz?.kind.name, poll?.kind.name, poll?.options]).toEqual([
+      'p1',
+      ['Mars', '4'],
+      'open',
+      'poll',
+      ['Tea', 'Coffee'],
+    ]);
+    server.on('POST', '/clubs/3/prompts', { json: {} });
+    expect(await Remote.nextPrompts(3, Topic.open, place)).toEqual([]);
+    server.on('POST', '/clubs/3/prompts', { json: { prompts: [{ text: 'x', options: 'Tea' }] } });
+    await expect(Remote.nextPrompts(3, Topic.open, place)).rejects.toBeInstanceOf(TypeError);
   });
 
   it('reads the team after a substitution', async () => {

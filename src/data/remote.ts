@@ -3,6 +3,7 @@
 // database. Failures are Api's (ApiError) or a TypeError for an answer of the
 // wrong shape; nothing here adds a message of its own.
 
+import { Prompt } from '../room/content';
 import { Api, ApiError, isMediaPath, NOT_ON_SERVER } from './api';
 import { AppSession } from './app_session';
 import {
@@ -65,6 +66,13 @@ export interface ClubChanges {
   showHistory?: boolean;
   slowSeconds?: number;
   type?: ClubType;
+}
+
+/** Where and in which language the member wants ideas (the idea bank's settings). */
+export interface IdeaPlace {
+  readonly country: string;
+  readonly region: string;
+  readonly lang: string;
 }
 
 export class Remote {
@@ -346,6 +354,26 @@ export class Remote {
 
   static async cancelWatchalong(sessionId: number): Promise<void> {
     await Api.delete(`/watchalongs/${id(sessionId)}`);
+  }
+
+  // Room prompts (the room calls these itself, not through the repository)
+
+  /** Up to 40 of the server's prompts for the night's topic, for my idea settings. */
+  static async nextPrompts(clubId: number, topic: Topic, ideas: IdeaPlace): Promise<Prompt[]> {
+    const body: Body = {
+      topic: topic.name,
+      count: 40,
+      country: ideas.country,
+      region: ideas.region,
+      lang: ideas.lang,
+    };
+    const answer = Remote._row(await Api.post(`/clubs/${id(clubId)}/prompts`, body), 'The prompts');
+    return Remote._rows(answer.prompts, 'The prompts: "prompts"').map((r) => Prompt.fromJson(r));
+  }
+
+  /** Tells the server that a quiz turn built from its prompt was won; `by` is the winner's name. */
+  static async promptAnswered(clubId: number, promptId: string, by: string): Promise<void> {
+    await Api.post(`/clubs/${id(clubId)}/prompts/answered`, { prompt_id: promptId, by });
   }
 
   // The club's football league
