@@ -11,8 +11,24 @@ import { GameKind, GameStage, GameState } from './game';
 import { RoomLink, type RoomSocket } from './link';
 import { RoomController } from './room_controller';
 
+/**
+ * A room of the feed alone: the simulated members' opening plan (with its own draws)
+ * is undone, and they neither react to nor receive what is posted.
+ */
 function makeRoom(o: SetupOptions = {}, speed = 6, random: Random = new SeededRandom(3)) {
-  return new RoomController(roomSetup(o), { speed, timers: new FakeClock(), random });
+  let source: Random = new SeededRandom(1);
+  const room = new RoomController(roomSetup(o), {
+    speed,
+    timers: new FakeClock(),
+    random: { next: () => source.next() },
+  });
+  source = random;
+  room.queue.length = 0;
+  room.messages.length = 0;
+  room.nextId = 1;
+  vi.spyOn(room, '_botsReact').mockImplementation(() => {});
+  vi.spyOn(room, '_botsReceive').mockImplementation(() => {});
+  return room;
 }
 
 const texts = (room: RoomController) =>

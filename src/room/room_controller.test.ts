@@ -142,7 +142,12 @@ describe('phases', () => {
     ];
     room.start();
     room.endNow();
-    expect([room.phase, room.ended, timers.pending, lines(room)]).toEqual([RoomPhase.ended, true, 0, []]);
+    expect([room.phase, room.ended, timers.pending, lines(room)]).toEqual([
+      RoomPhase.ended,
+      true,
+      0,
+      ['🎭 Game night'],
+    ]);
     for (const h of hooks) expect(h).not.toHaveBeenCalled();
   });
 
@@ -192,6 +197,7 @@ describe('the event queue', () => {
 
   it('runs an action queued during the run in the same tick only when the loop reaches it', () => {
     const { room } = makeRoom();
+    room.queue.length = 0; // without the simulated arrivals
     const ran: string[] = [];
     room._at(() => {
       ran.push('first');
@@ -205,6 +211,7 @@ describe('the event queue', () => {
     expect(ran).toEqual(['first', 'queued now']);
 
     const { room: other } = makeRoom();
+    other.queue.length = 0;
     const order: string[] = [];
     other._at(() => {
       order.push('first');
@@ -217,6 +224,7 @@ describe('the event queue', () => {
 
   it('does not run a failing action twice', () => {
     const { room } = makeRoom();
+    room.queue.length = 0; // without the simulated arrivals
     let runs = 0;
     room._at(() => {
       runs++;

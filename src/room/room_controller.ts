@@ -20,6 +20,7 @@ import type { Frame, RoomLink } from './link';
 import * as listening from './listening';
 import { Notifier, ObservableValue } from './observable';
 import * as presence from './presence';
+import * as simulated from './simulated';
 import type { MehfilState, Track } from './songs';
 import { HourFinisher } from './summary';
 import { onLinkEvent } from './sync';
@@ -549,6 +550,18 @@ export class RoomController extends Notifier {
     presence.noteHost(this, before);
   }
 
+  // ---- simulated members (simulated.ts) ----
+
+  /** Unlinked: the present members other than me, in the order they came; empty when linked. */
+  get bots(): Member[] {
+    return simulated.botsOf(this);
+  }
+
+  /** The members other than me that a text names as whole words. */
+  _named(text: string): Member[] {
+    return simulated.named(this, text);
+  }
+
   // ---- listening together (listening.ts) ----
 
   /** The play position in ms (negative before the start); 0 without music. */
@@ -597,7 +610,9 @@ export class RoomController extends Notifier {
 
   // Construction and start.
   /** Opening lines and cards, the watch-along and music set-up, simulated arrivals. */
-  _plan(): void {}
+  _plan(): void {
+    simulated.plan(this);
+  }
   /** Fetches the room's prompts (runs without waiting). */
   async _loadPrompts(): Promise<void> {}
 
@@ -607,7 +622,9 @@ export class RoomController extends Notifier {
   _advanceMusic(): void {
     listening.advanceMusic(this);
   }
-  _botChatter(): void {} // unlinked only: simulated chatter
+  _botChatter(): void {
+    simulated.botChatter(this);
+  }
   _runDebate(): void {} // unlinked only: the debate
   _facilitate(): void {} // prompts and ideas when the room goes quiet
 
@@ -619,11 +636,19 @@ export class RoomController extends Notifier {
   _postIdeas(_label: string, _text: string, _prompts: readonly Prompt[]): void {}
 
   // The feed.
-  _botsReceive(_msg: RoomMsg): void {} // unlinked: simulated members receive my chat message
-  _botsReact(_msg: RoomMsg): void {} // unlinked: simulated members react to a chat line
+  _botsReceive(msg: RoomMsg): void {
+    simulated.receive(this, msg);
+  }
+  _botsReact(msg: RoomMsg): void {
+    simulated.scheduleReactions(this, msg);
+  }
   _gameSees(_msg: RoomMsg): void {} // a running charades turn looks at a chat line
-  _mindTheAbsent(_text: string): void {} // gossip: a line naming an absent member
-  _reply(_memberId: number): void {} // unlinked: a simulated member replies
+  _mindTheAbsent(text: string): void {
+    simulated.mindTheAbsent(this, text);
+  }
+  _reply(memberId: number): void {
+    simulated.reply(this, memberId);
+  }
   /** While a debate runs: a refusal of my line, or null (and the debate notes that I spoke). */
   _debateGate(): string | null {
     return null;
