@@ -200,6 +200,43 @@ describe('a refused sign-in', () => {
   });
 });
 
+describe('the warm-up after signing in', () => {
+  it('asks for me, the upcoming rooms and my clubs with the new session before Home opens', async () => {
+    server.on('POST', '/api/auth/dev', welcomed);
+    server.on('GET', '/api/me', { json: { id: 42, name: 'Asha Rao', color: 2 } });
+    server.on('GET', '/api/home', { json: { upcoming: [] } });
+    server.on('GET', '/api/clubs', { json: { clubs: [] } });
+    open();
+    await fill('9876543210', 'Asha');
+    fireEvent.click(screen.getByText('Sign in', { selector: 'ion-button' }));
+    await screen.findByText('Home page');
+    const warm = server.requests.filter((r) => r.method === 'GET');
+    expect(warm.map((r) => r.path).sort()).toEqual(['/api/clubs', '/api/home', '/api/me']);
+    expect(new Set(warm.map((r) => r.headers.authorization))).toEqual(new Set(['Bearer tok-9']));
+  });
+
+  it('waits at most 12 s for a server that is slow to answer them', async () => {
+    const clock = new FakeClock(new Date(2026, 2, 15, 12, 0));
+    undoClock = setAppClock(clock);
+    const undoTimeouts = Api.setTimeouts({ requestMs: 60_000 });
+    try {
+      server.on('POST', '/api/auth/dev', welcomed);
+      server.on('GET', /^\/api\/(me|home|clubs)$/, { never: true });
+      open();
+      await fill('9876543210', 'Asha');
+      fireEvent.click(screen.getByText('Sign in', { selector: 'ion-button' }));
+      await screen.findByText('Getting your clubs…');
+      await waitFor(() => expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(3));
+      await act(() => clock.advanceAsync(11_999));
+      expect(screen.queryByText('Home page')).toBeNull();
+      await act(() => clock.advanceAsync(1));
+      await screen.findByText('Home page');
+    } finally {
+      undoTimeouts();
+    }
+  });
+});
+
 describe('a screen closed while signing in', () => {
   it('still stores the session and the settings, and goes nowhere', async () => {
     server.on('POST', '/api/auth/dev', { ...welcomed, delayMs: 100 });

@@ -11,15 +11,17 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useNav } from '../app/nav';
 import { Api, ApiError } from '../data/api';
 import { AppSession } from '../data/app_session';
+import { refreshData } from '../data/providers';
 import { Repo } from '../data/repo';
 import { useStillShown } from '../ui/feedback';
 import { characters, TextField } from '../ui/text_field';
 import { ProfileFields } from './profile_fields';
-import { refreshAll, warmUp } from './warm_up';
+import { warmUp } from './warm_up';
 import './connect.css';
 
 export const NAME_MAX = 24;
@@ -32,6 +34,7 @@ export function connectReady(number: string, name: string): boolean {
 export function ConnectScreen() {
   const nav = useNav();
   const stillShown = useStillShown();
+  const client = useQueryClient();
   const [number, setNumber] = useState('');
   const [name, setName] = useState(() => AppSession.myName);
   const [dob, setDob] = useState<string | null>(null);
@@ -55,8 +58,8 @@ export function ConnectScreen() {
       await Repo.setSetting('onboarded', '1');
       if (!stillShown()) return;
       setStatus('Getting your clubs…');
-      refreshAll();
-      await warmUp();
+      void refreshData(client);
+      await warmUp(client);
       if (stillShown()) nav.go('/home');
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;

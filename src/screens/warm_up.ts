@@ -1,5 +1,6 @@
-// What a sign-in or a sign-up does to the shared data: every list reloads for the
-// new member, and the sign-in waits a little for the first screens' data.
+// The sign-in waits a little for the first screens' data, so Home opens with it.
+import type { QueryClient } from '@tanstack/query-core';
+import { meProvider, myClubsProvider, readProvider, upcomingProvider } from '../data/providers';
 import { appClock } from '../platform/clock';
 
 /** How long the sign-in waits for the first values before it opens Home anyway. */
@@ -20,14 +21,12 @@ export function settledWithin(loads: readonly Promise<unknown>[], ms: number): P
   });
 }
 
-// PROVIDERS: until the shared data providers exist, these two are the only places
-// that touch them; refreshData and the first values of me, the upcoming rooms and
-// my clubs go here.
-
-/** Invalidates the shared data providers so that every list reloads. */
-export function refreshAll(): void {}
-
 /** The first values of me, the upcoming rooms and my clubs, for at most 12 s. */
-export function warmUp(): Promise<void> {
-  return settledWithin([], WARM_UP_MS);
+export function warmUp(client: QueryClient): Promise<void> {
+  const loads = [
+    readProvider(client, meProvider),
+    readProvider(client, upcomingProvider),
+    readProvider(client, myClubsProvider),
+  ];
+  return settledWithin(loads, WARM_UP_MS);
 }

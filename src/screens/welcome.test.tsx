@@ -5,6 +5,7 @@ import { resetSession } from '../../test/support/session';
 import { useNav } from '../app/nav';
 import { AppDb } from '../data/db';
 import { localDb } from '../data/local_db';
+import { meProvider, readProvider } from '../data/providers';
 import { Repo } from '../data/repo';
 import { deleteDatabase } from '../data/sqlite';
 import { MemoryVault, setSecretStore, WebSecretStore } from '../platform/secret_store';
@@ -170,6 +171,16 @@ describe('name step', () => {
     expect(await Repo.setting('phone')).toBe('+91 9876543210');
     expect(await Repo.isOnboarded()).toBe(true);
     expect(where.path).toBe('/home');
+  });
+
+  it('reloads the shared data, so the new name shows everywhere', async () => {
+    const { client } = renderSteps('/opener', '+91 9876543210');
+    expect((await readProvider(client, meProvider)).name).not.toBe('Asha');
+    fireEvent.click(await screen.findByText('open name step'));
+    edit(await field('Name'), 'Asha');
+    fireEvent.click(screen.getByText('Continue'));
+    await screen.findByText('Home page');
+    expect((await readProvider(client, meProvider)).name).toBe('Asha');
   });
 
   it('stores an empty phone when opened without one', async () => {

@@ -13,8 +13,8 @@ import { type ReactNode, useState } from 'react';
 import { useExtra, useNav } from '../app/nav';
 import { Repo } from '../data/repo';
 import { useStillShown } from '../ui/feedback';
+import { useRefreshData } from '../ui/providers';
 import { digitsOnly, TextField } from '../ui/text_field';
-import { refreshAll } from './warm_up';
 import './welcome.css';
 
 /** Ten digits, the first of them 6 to 9. */
@@ -160,6 +160,7 @@ export function NameScreen() {
   const nav = useNav();
   const phone = usePhoneExtra();
   const stillShown = useStillShown();
+  const refresh = useRefreshData();
   const [name, setName] = useState(SAMPLE_NAME);
   const [saving, setSaving] = useState(false);
   const ready = name.trim() !== '' && !saving;
@@ -170,7 +171,7 @@ export function NameScreen() {
     try {
       await Repo.completeOnboarding(name.trim(), phone);
       if (!stillShown()) return;
-      refreshAll();
+      void refresh();
       nav.go('/home');
     } finally {
       if (stillShown()) setSaving(false);

@@ -2,10 +2,12 @@
 // inside a memory router whose location a test can read and change.
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
+import { QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { ThemeRoot } from '../../src/app/theme';
+import { DataProviders } from '../../src/ui/providers';
 
 setupIonicReact({ mode: 'md' });
 
@@ -47,23 +49,29 @@ function LocationProbe(props: { where: Where }) {
   return null;
 }
 
-/** Renders the routes at `start`; "/home" shows a plain page that says "Home page". */
+/**
+ * Renders the routes at `start` with a fresh provider container (`client`);
+ * "/home" shows a plain page that says "Home page".
+ */
 export function renderPages(start: string, routes: readonly PageRoute[]) {
   const where: Where = { path: start, visits: [] };
+  const client = new QueryClient();
   const result = render(
-    <ThemeRoot brightness="light">
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={[start]}>
-          <LocationProbe where={where} />
-          <IonRouterOutlet>
-            {routes.map((r) => (
-              <Route key={r.path} path={r.path} element={r.element} />
-            ))}
-            <Route path="/home" element={<div className="ion-page">Home page</div>} />
-          </IonRouterOutlet>
-        </IonReactMemoryRouter>
-      </IonApp>
-    </ThemeRoot>,
+    <DataProviders client={client}>
+      <ThemeRoot brightness="light">
+        <IonApp>
+          <IonReactMemoryRouter initialEntries={[start]}>
+            <LocationProbe where={where} />
+            <IonRouterOutlet>
+              {routes.map((r) => (
+                <Route key={r.path} path={r.path} element={r.element} />
+              ))}
+              <Route path="/home" element={<div className="ion-page">Home page</div>} />
+            </IonRouterOutlet>
+          </IonReactMemoryRouter>
+        </IonApp>
+      </ThemeRoot>
+    </DataProviders>,
   );
-  return { ...result, where };
+  return { ...result, where, client };
 }
