@@ -16,20 +16,24 @@ import { AppSession } from './data/app_session';
 import { ContentBank } from './data/content_bank';
 import { AppDb } from './data/db';
 import { Reader } from './data/reader';
+import { Reminders } from './data/reminders';
 import { Repo } from './data/repo';
 import { Updates } from './data/updates';
 import { Movies } from './room/movies';
 import { FeedbackHost } from './ui/feedback';
+import { DataProviders } from './ui/providers';
 
 /** The app root: theme (following the phone's light or dark setting), the router and its pages. */
 export function RoomApp({ router }: { router: TessavinRouter }) {
   return (
-    <ThemeRoot>
-      <IonApp>
-        <AppRoutes router={router} tabs={tabScreens} pages={pageRoutes} />
-        <FeedbackHost />
-      </IonApp>
-    </ThemeRoot>
+    <DataProviders>
+      <ThemeRoot>
+        <IonApp>
+          <AppRoutes router={router} tabs={tabScreens} pages={pageRoutes} />
+          <FeedbackHost />
+        </IonApp>
+      </ThemeRoot>
+    </DataProviders>
   );
 }
 
@@ -38,6 +42,7 @@ let router: TessavinRouter | undefined;
 const startup = new Startup([
   { label: 'Opening the local database', run: () => AppDb.open().then(() => undefined) },
   { label: 'Loading the sign-in', run: () => AppSession.load() },
+  { label: 'Setting up reminders', run: () => Reminders.init() },
   { label: 'Loading the read-aloud settings', run: () => Reader.load() },
   // not awaited: start-up never waits on the network
   { label: 'Starting update checks', run: () => Updates.start() },
@@ -48,6 +53,13 @@ const startup = new Startup([
     run: async () => {
       router = buildRouter(await Repo.isOnboarded());
       appRouter.set(router);
+    },
+  },
+  {
+    label: 'Reading the reminder that opened the app',
+    run: async () => {
+      const sessionId = await Reminders.launchedFromReminder();
+      if (sessionId !== undefined) router?.push(`/lobby/${sessionId}`);
     },
   },
 ]);

@@ -29,7 +29,9 @@ import {
 import { type ReactElement, useEffect, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { APP_BUILD, APP_VERSION } from '../data/build_info';
-import { TessavinLogo } from '../ui/widgets';
+import { meProvider } from '../data/providers';
+import { useProvider } from '../ui/providers';
+import { Avatar, TessavinLogo } from '../ui/widgets';
 import type { AppRouter } from './app_router';
 import './shell.css';
 import { useNav } from './nav';
@@ -81,10 +83,24 @@ export function NotFound() {
 }
 
 function AppHeader() {
+  const nav = useNav();
+  // the last known member stays shown while it reloads; absent while loading or failed
+  const me = useProvider(meProvider).data;
   return (
     <header slot="top" className="tv-app-header">
       <TessavinLogo size={26} />
       <span className="tv-flex" />
+      {me ? (
+        <IonButton
+          fill="clear"
+          className="tv-header-avatar"
+          title="You: profile and settings"
+          aria-label="You: profile and settings"
+          onClick={() => nav.push(`/member/${me.id}`)}
+        >
+          <Avatar member={me} size={34} />
+        </IonButton>
+      ) : null}
     </header>
   );
 }

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDemoDb } from '../../test/support/demo_db';
-import { roomSetup } from '../../test/support/room_setup';
 import { AppDb } from '../data/db';
 import { Reminders } from '../data/reminders';
 import { Repo } from '../data/repo';
