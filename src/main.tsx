@@ -22,6 +22,7 @@ import { Updates } from './data/updates';
 import { Movies } from './room/movies';
 import { FeedbackHost } from './ui/feedback';
 import { DataProviders } from './ui/providers';
+import { UpdateGate } from './ui/update_banner';
 
 /** The app root: theme (following the phone's light or dark setting), the router and its pages. */
 export function RoomApp({ router }: { router: TessavinRouter }) {
@@ -29,7 +30,9 @@ export function RoomApp({ router }: { router: TessavinRouter }) {
     <DataProviders>
       <ThemeRoot>
         <IonApp>
-          <AppRoutes router={router} tabs={tabScreens} pages={pageRoutes} />
+          <UpdateGate>
+            <AppRoutes router={router} tabs={tabScreens} pages={pageRoutes} />
+          </UpdateGate>
           <FeedbackHost />
         </IonApp>
       </ThemeRoot>

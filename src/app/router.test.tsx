@@ -20,6 +20,10 @@ describe('the first location', () => {
   it('pushes on the live router once attached, instead of changing the first page', () => {
     const router = buildRouter(true);
     const pushed: string[] = [];
+    router.push('/lobby/3');
+    expect(router.firstLocation('/')).toBe('/lobby/3');
+    // a router mounted again (after the update wall lifts) stays where it is
+    expect(router.firstLocation('/lobby/3')).toBeUndefined();
     router.attach((l) => pushed.push(l));
     router.push('/lobby/7');
     expect(pushed).toEqual(['/lobby/7']);

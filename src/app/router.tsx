@@ -31,6 +31,7 @@ import { Route, useLocation } from 'react-router-dom';
 import { APP_BUILD, APP_VERSION } from '../data/build_info';
 import { meProvider } from '../data/providers';
 import { useProvider } from '../ui/providers';
+import { UpdateBanner } from '../ui/update_banner';
 import { Avatar, TessavinLogo } from '../ui/widgets';
 import type { AppRouter } from './app_router';
 import './shell.css';
@@ -118,6 +119,9 @@ function AppShell({ tabs }: { tabs: TabScreens }) {
   return (
     <IonTabs className="tv-shell">
       <AppHeader />
+      <div slot="top">
+        <UpdateBanner />
+      </div>
       <IonRouterOutlet>
         {TABS.map((t, i) => (
           <Route key={t.path} path={t.path} element={screens[i] ?? <EmptyTab title={t.label} />} />
@@ -159,9 +163,11 @@ export class TessavinRouter implements AppRouter {
     else this.launch = location;
   }
 
-  /** Where the first page opens: a launch push, else the start location on a fresh start. */
+  /** Where the first page opens: a launch push (once), else the start location on a fresh start. */
   firstLocation(current: string): string | undefined {
-    if (this.launch) return this.launch;
+    const launch = this.launch;
+    this.launch = undefined;
+    if (launch) return launch;
     return current === '/' || current === '' || current === '/index.html' ? this.startLocation : undefined;
   }
 
