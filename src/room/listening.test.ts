@@ -82,6 +82,28 @@ describe('an unlinked room with nothing asked for', () => {
     expect(nowPlaying(room)).toEqual(after.map((t) => `Now playing: "${t.title}"`));
   });
 
+  it('starts a demo music room on a random built-in track and goes round from there', () => {
+    const starts = new Set<string>();
+    for (let seed = 1; starts.size < 3 && seed < 50; seed++) {
+      const timers = new FakeClock(startsAt);
+      const room = new RoomController(roomSetup({ topic: Topic.mehfil, members: 1 }), {
+        speed: 6,
+        timers,
+        random: new SeededRandom(seed),
+      });
+      const first = room.mehfil?.track as Track;
+      expect([builtInTracks.includes(first), room.mehfil?.startedAt]).toEqual([true, startsAt]);
+      starts.add(first.id);
+      room.start();
+      timers.advance((64 + 60 + 66) * 1000);
+      const order = ['yaman', 'dholak', 'chandni'];
+      const from = order.indexOf(first.id);
+      const expected = [1, 2, 3].map((k) => builtInTracks[(from + k) % 3] as Track);
+      expect(nowPlaying(room)).toEqual(expected.map((t) => `Now playing: "${t.title}"`));
+    }
+    expect(starts.size).toBe(3);
+  });
+
   it('catches up in one tick after a long pause, each track starting where the last one ended', () => {
     const { room, timers } = musicRoom({}, yaman);
     const start = room.mehfil?.startedAt ?? 0;

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type DemoDb, openDemoDb } from '../../test/support/demo_db';
+import { Repo } from '../data/repo';
+import { SeededRandom } from '../platform/random';
+import { MsgKind, Tick } from './feed';
+import { RoomController } from './room_controller';
+import { greetings } from './simulated';
+
+const SEEDED = new Date(2026, 0, 4, 19, 0);
+
+let demo: DemoDb;
+beforeEach(async () => {
+  demo = await openDemoDb(SEEDED);
+});
+afterEach(() => demo.close());
+
+async function firstClubRoom(seed: number): Promise<RoomController> {
+  const setup = await Repo.roomSetup(1);
+  if (!setup) throw new Error('the demo has no session 1');
+  return new RoomController(setup, { speed: 6, timers: demo.clock, random: new SeededRandom(seed) });
+}
+
+describe('a demo evening of the first club at speed 6', () => {
+  it.each([1, 2, 3])(
+    'comes alive: the host first, greetings, chatter, reactions and receipts (seed %i)',
+    async (seed) => {
+      const room = await firstClubRoom(seed);
+      expect(room.messages.map((m) => [m.kind.name, m.text])).toEqual([
+        ['system', '🎭 Game night'],
+        ['system', "🎂 It's Pari's birthday today! Wish them 🎉"],
+        ['notes', ''],
+        ['missed', ''],
+      ]);
+      const came: number[] = [];
+      room.subscribe(() => {
+        for (const id of room.present) if (id !== room.myId && !came.includes(id)) came.push(id);
+      });
+      room.start();
+      demo.clock.advance(500);
+      expect([room.now, came]).toEqual([3, [2]]);
+
+      demo.clock.advance(30_000);
+      expect(came.sort()).toEqual([2, 3, 4, 5, 6]);
+      room.send('Sorry I missed last week! What did I miss?');
+      const mine = room.messages.at(-1);
+      if (!mine) throw new Error('my line was not posted');
+      demo.clock.advance(2_000);
+      expect(room.tickOf(mine)).toBe(Tick.seen);
+
+      demo.clock.advance(267_500);
+      expect(room.ended).toBe(true);
+      const lines = room.messages.filter((m) => m.kind === MsgKind.text && m.senderId !== room.myId);
+      const chatter = lines.filter((m) => room.chatterLines.includes(m.text));
+      expect(lines.some((m) => greetings.includes(m.text))).toBe(true);
+      expect(chatter.length).toBe(room.chatterLines.length);
+      expect(Math.min(...chatter.map((m) => m.at))).toBeGreaterThanOrEqual(30);
+      for (const id of came) {
+        const times = chatter.filter((m) => m.senderId === id).map((m) => m.at);
+        const least = id === room.chattyId ? 12.5 : 25;
+        for (let i = 1; i < times.length; i++)
+          expect((times[i] as number) - (times[i - 1] as number)).toBeGreaterThanOrEqual(least);
+      }
+      expect(lines.filter((m) => m.reactionCount > 0).length).toBeGreaterThan(0);
+      expect(came).not.toContain(7);
+    },
+  );
+});
