@@ -54,11 +54,15 @@ function runTo(room: RoomController, until: number, each?: () => void): void {
   }
 }
 
-/** When each member first became present, in room seconds. */
-function arrivals(room: RoomController, until = 120): Map<number, number> {
+/** When each member first became present, in room seconds; `firstTurn` gets when it may first speak. */
+function arrivals(room: RoomController, until = 120, firstTurn?: Map<number, number>): Map<number, number> {
   const at = new Map<number, number>();
   runTo(room, until, () => {
-    for (const id of room.present) if (!at.has(id) && id !== room.myId) at.set(id, room.now);
+    for (const id of room.present) {
+      if (at.has(id) || id === room.myId) continue;
+      at.set(id, room.now);
+      firstTurn?.set(id, room.nextLineAt.get(id) ?? Number.NaN);
+    }
   });
   return at;
 }
@@ -106,8 +110,14 @@ describe('who comes', () => {
 
   it.each([1, 2, 3, 4, 5, 6])('brings the host at 2 s and the others one by one (seed %i)', (seed) => {
     const { room } = unlinked(roomSetup({ members: 6, host: 3 }), new SeededRandom(seed));
-    const at = arrivals(room);
+    const turns = new Map<number, number>();
+    const at = arrivals(room, 120, turns);
     expect(at.get(3)).toBe(2);
+    for (const [id, t] of at) {
+      const wait = (turns.get(id) ?? Number.NaN) - t;
+      expect(wait).toBeGreaterThanOrEqual(8);
+      expect(wait).toBeLessThan(28);
+    }
     // Positions count the host too: 2 at 0, 3 (host) at 1, 4 at 2, 5 at 3; 6 stays away.
     for (const [id, i] of [
       [2, 0],
