@@ -99,18 +99,7 @@ export class FakeClock implements Clock {
   }
 
   advanceTo(target: number): void {
-    for (;;) {
-      const due = this.nextDue(target);
-      if (!due) break;
-      this.time = Math.max(this.time, due.at);
-      if (due.every !== undefined) {
-        due.at += due.every;
-        due.seq = this.seq++;
-      } else {
-        this.timers.delete(due.id);
-      }
-      due.fn();
-    }
+    while (this.fireNext(target));
     this.time = Math.max(this.time, target);
   }
 
@@ -125,21 +114,25 @@ export class FakeClock implements Clock {
    */
   async advanceAsync(ms: number): Promise<void> {
     const target = this.time + ms;
-    for (;;) {
-      await flushMicrotasks();
-      const due = this.nextDue(target);
-      if (!due) break;
-      this.time = Math.max(this.time, due.at);
-      if (due.every !== undefined) {
-        due.at += due.every;
-        due.seq = this.seq++;
-      } else {
-        this.timers.delete(due.id);
-      }
-      due.fn();
-    }
+    do await flushMicrotasks();
+    while (this.fireNext(target));
     this.time = Math.max(this.time, target);
     await flushMicrotasks();
+  }
+
+  /** Fires the next timer due by `limit`, if any; says whether one fired. */
+  private fireNext(limit: number): boolean {
+    const due = this.nextDue(limit);
+    if (!due) return false;
+    this.time = Math.max(this.time, due.at);
+    if (due.every !== undefined) {
+      due.at += due.every;
+      due.seq = this.seq++;
+    } else {
+      this.timers.delete(due.id);
+    }
+    due.fn();
+    return true;
   }
 
   private add(fn: () => void, ms: number, every?: number): TimerId {
