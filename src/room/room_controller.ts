@@ -18,6 +18,7 @@ import * as feed from './feed';
 import { GameStage, type GameState } from './game';
 import type { Frame, RoomLink } from './link';
 import * as listening from './listening';
+import * as media from './media';
 import { Notifier, ObservableValue } from './observable';
 import * as presence from './presence';
 import * as simulated from './simulated';
@@ -513,6 +514,22 @@ export class RoomController extends Notifier {
 
   get unseen(): number {
     return feed.unseenOf(this);
+  }
+
+  // ---- media (media.ts) ----
+
+  /** Shares a voice note ("audio"), photo ("image") or animated picture ("gif"); a refusal text or null. */
+  shareMedia(kind: media.MediaKind, path: string, seconds = 0): Promise<string | null> {
+    return media.shareMedia(this, kind, path, seconds);
+  }
+
+  reportMedia(msg: RoomMsg, reason: string): Promise<string | null> {
+    return media.reportMedia(this, msg, reason);
+  }
+
+  /** The club owner keeps or removes a reported picture. */
+  decideMedia(msg: RoomMsg, keep: boolean): Promise<string | null> {
+    return media.decideMedia(this, msg, keep);
   }
 
   // ---- members and hosting (presence.ts) ----
