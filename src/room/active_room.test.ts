@@ -105,6 +105,8 @@ describe('a demo room run to its end', () => {
       const room = new RoomController(setup, { speed: 6, timers, random: new SeededRandom(3) });
       const store = vi.spyOn(Repo, 'finishSession').mockRejectedValueOnce(new Error('database is locked'));
       const active = ActiveRoom.start(setup.session.id, setup.club.name, room, null, timers);
+      // The game the host starts on game night would run at real speed and outlast the hour's budget.
+      vi.spyOn(room, '_suggestActivity').mockImplementation(() => {});
       room.start();
       room.send('Hello everyone, so good to see you all tonight!');
       await timers.advanceAsync(((setup.club.durationMin * 60) / 6) * 1000 + 5000);

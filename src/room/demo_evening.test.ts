@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DemoDb, openDemoDb } from '../../test/support/demo_db';
 import { Repo } from '../data/repo';
 import { SeededRandom } from '../platform/random';
@@ -35,6 +35,8 @@ describe('a demo evening of the first club at speed 6', () => {
       room.subscribe(() => {
         for (const id of room.present) if (id !== room.myId && !came.includes(id)) came.push(id);
       });
+      // The game the host starts on game night runs at real speed; this evening is about the chatter.
+      vi.spyOn(room, '_suggestActivity').mockImplementation(() => {});
       room.start();
       demo.clock.advance(500);
       expect([room.now, came]).toEqual([3, [2]]);

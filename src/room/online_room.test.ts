@@ -36,6 +36,8 @@ function phone(me: number, o: SetupOptions = {}): RoomController {
     clock: () => clock.now(),
   });
   rooms.push(room);
+  // These phones check the feed's sync; the idea cards a quiet room gets are tested with the prompts.
+  vi.spyOn(room, '_facilitate').mockImplementation(() => {});
   room.start();
   return room;
 }

@@ -253,6 +253,7 @@ describe('the clock rate', () => {
   it('runs at real speed while a game is on, and slow mode is at most 3 s', () => {
     const { room, timers } = makeRoom({ slowSeconds: 12 }, 6);
     room.game = new GameState(GameKind.quiz, [1, 2], 1, null, 1);
+    room.game.deadline = 60;
     room.start();
     timers.advance(1000);
     expect([room.clockRate, room.now, room.slowSeconds]).toEqual([1, 1, 3]);

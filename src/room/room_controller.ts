@@ -15,16 +15,24 @@ import { appRandom, type Random } from '../platform/random';
 import { Prompt } from './content';
 import type { MsgKind, Receipts, RoomMsg, Tick } from './feed';
 import * as feed from './feed';
-import { GameStage, type GameState } from './game';
+import { ActivityKind } from './activity_kind';
+import type { CharadesCategory, CharadesWord } from './charades';
+import { type GameKind, GameStage, type GameState } from './game';
+import * as games from './game_flow';
+import type { QuizSuggestion } from './game_suggestions';
+import * as suggestions from './game_suggestions';
 import type { Frame, RoomLink } from './link';
 import * as listening from './listening';
 import * as media from './media';
+import type { Movie } from './movies';
 import { Notifier, ObservableValue } from './observable';
 import * as presence from './presence';
+import * as prompts from './prompts';
 import * as simulated from './simulated';
 import type { MehfilState, Track } from './songs';
 import { HourFinisher } from './summary';
 import { onLinkEvent } from './sync';
+import * as wordGuess from './word_guess';
 import { contentFor, type TopicContent } from './topics';
 import type { ScoreKind } from './watch';
 
@@ -605,6 +613,122 @@ export class RoomController extends Notifier {
     return listening.countdownLeft(this);
   }
 
+  // ---- prompts and ideas (prompts.ts) ----
+
+  /** The prompt to pin above the feed. */
+  get activePrompt(): RoomMsg | null {
+    return prompts.activePrompt(this);
+  }
+
+  /** The host's suggestion card still waiting for an answer. */
+  get pendingNudge(): RoomMsg | null {
+    return prompts.pendingNudge(this);
+  }
+
+  /** The idea card to show above the composer. */
+  get latestIdea(): RoomMsg | null {
+    return prompts.latestIdea(this);
+  }
+
+  skipPrompt(): void {
+    prompts.skipPrompt(this);
+  }
+
+  vote(msg: RoomMsg, option: number): void {
+    prompts.vote(this, msg, option);
+  }
+
+  dismissIdea(msg: RoomMsg): void {
+    prompts.dismissIdea(this, msg);
+  }
+
+  /** Answers a host suggestion; gives the start's refusal text, or null. */
+  resolveSuggestion(msg: RoomMsg, yes: boolean, game: GameKind | null = null, seconds: number | null = null) {
+    return prompts.resolveSuggestion(this, msg, yes, game, seconds);
+  }
+
+  static ideaKind(prompt: Prompt): string {
+    return prompt.ideaKind;
+  }
+
+  /** Starts an activity; a refusal text, or null. Only games start until the activities are in the app. */
+  startActivity(
+    kind: ActivityKind,
+    byHost = true,
+    game: GameKind | null = null,
+    seconds: number | null = null,
+  ) {
+    return kind === ActivityKind.game ? games.startGameActivity(this, byHost, game, seconds) : null;
+  }
+
+  // ---- party games (game_flow.ts, game_suggestions.ts, word_guess.ts) ----
+
+  /** Starts a game for `by` (me when not given); a refusal text, or null. */
+  startGame(kind: GameKind, seconds: number | null = null, by: number = this.myId): string | null {
+    return games.startGame(this, kind, seconds, by);
+  }
+
+  get myTurnToAsk(): boolean {
+    return games.myTurnToAsk(this);
+  }
+
+  suggestQuiz(): QuizSuggestion {
+    return suggestions.suggestQuiz(this);
+  }
+
+  suggestWord(category: CharadesCategory | null = null): CharadesWord {
+    return suggestions.suggestWord(this, category);
+  }
+
+  suggestMovie(): Movie | null {
+    return suggestions.suggestMovie(this);
+  }
+
+  /** The asker's choice; `accepted` and `promptId` come with an untouched suggestion. */
+  setMyTurn(answer: string, category = '', question = '', accepted: readonly string[] = [], promptId = '') {
+    return games.setMyTurn(this, answer, category, question, accepted, promptId);
+  }
+
+  passMyTurn(): void {
+    games.passMyTurn(this);
+  }
+
+  sendClue(clue: string): string | null {
+    return games.sendClue(this, clue);
+  }
+
+  submitAnswer(text: string): string | null {
+    return games.submitAnswer(this, text);
+  }
+
+  acceptAnswer(member: number): void {
+    games.acceptAnswer(this, member);
+  }
+
+  endMyTurn(): void {
+    games.endMyTurn(this);
+  }
+
+  endGame(): void {
+    games.endGame(this);
+  }
+
+  closeGame(): void {
+    games.closeGame(this);
+  }
+
+  get canEndGame(): boolean {
+    return games.canEndGame(this);
+  }
+
+  get gameInTheWay(): string | null {
+    return games.gameInTheWay(this);
+  }
+
+  guessLetter(letter: string): void {
+    wordGuess.guessLetter(this, letter);
+  }
+
   // ---- the link (sync.ts) ----
 
   _onLinkEvent(frame: Frame): void {
@@ -631,11 +755,15 @@ export class RoomController extends Notifier {
     simulated.plan(this);
   }
   /** Fetches the room's prompts (runs without waiting). */
-  async _loadPrompts(): Promise<void> {}
+  async _loadPrompts(): Promise<void> {
+    await prompts.loadPrompts(this);
+  }
 
   // The tick's feature steps, in this order.
   _runWatch(): void {} // the watch-along
-  _runGame(): void {} // the party game
+  _runGame(): void {
+    games.runGame(this);
+  }
   _advanceMusic(): void {
     listening.advanceMusic(this);
   }
@@ -643,14 +771,22 @@ export class RoomController extends Notifier {
     simulated.botChatter(this);
   }
   _runDebate(): void {} // unlinked only: the debate
-  _facilitate(): void {} // prompts and ideas when the room goes quiet
+  _facilitate(): void {
+    prompts.facilitate(this);
+  }
 
   // Phase steps.
   /** Offers an activity (`kind`: the activity's wire name); a null text takes the default ask. */
-  _suggestActivity(_kind: string, _text: string | null): void {}
-  _suggestPeakActivity(): void {}
+  _suggestActivity(kind: string, text: string | null): void {
+    prompts.suggestActivity(this, kind, text);
+  }
+  _suggestPeakActivity(): void {
+    prompts.suggestPeakActivity(this);
+  }
   _endActivity(): void {}
-  _postIdeas(_label: string, _text: string, _prompts: readonly Prompt[]): void {}
+  _postIdeas(label: string, text: string, ideas: readonly Prompt[], game: GameKind | null = null): void {
+    prompts.postIdeas(this, label, text, ideas, game);
+  }
 
   // The feed.
   _botsReceive(msg: RoomMsg): void {
@@ -659,7 +795,9 @@ export class RoomController extends Notifier {
   _botsReact(msg: RoomMsg): void {
     simulated.scheduleReactions(this, msg);
   }
-  _gameSees(_msg: RoomMsg): void {} // a running charades turn looks at a chat line
+  _gameSees(msg: RoomMsg): void {
+    games.onGameText(this, msg.text, msg.senderId);
+  }
   _mindTheAbsent(text: string): void {
     simulated.mindTheAbsent(this, text);
   }
@@ -675,14 +813,26 @@ export class RoomController extends Notifier {
   _onMusic(frame: Frame): void {
     listening.onMusicFrame(this, frame);
   }
-  _onWhisper(_frame: Frame): void {}
-  _onHangmanBoard(_frame: Frame): void {}
+  _onWhisper(frame: Frame): void {
+    games.onWhisper(this, frame);
+  }
+  _onHangmanBoard(frame: Frame): void {
+    wordGuess.onHangmanBoard(this, frame);
+  }
   _setScorer(_memberId: number): void {}
   _trackPrediction(_poll: RoomMsg, _data: RowMap): void {}
-  _applyGame(_kind: string, _data: RowMap, _from: number | null, _at: number): void {}
-  _newWordGuessBoard(_pattern: string, _round: number): void {}
-  _wordGuessFinished(_member: number, _wrong: number, _solved: boolean): void {}
-  _hangmanOver(_answer: string): void {}
+  _applyGame(kind: string, data: RowMap, from: number | null, at: number): void {
+    games.applyGame(this, kind, data, from, at);
+  }
+  _newWordGuessBoard(pattern: string, round: number): void {
+    wordGuess.newWordGuessBoard(this, pattern, round);
+  }
+  _wordGuessFinished(member: number, wrong: number, solved: boolean): void {
+    wordGuess.wordGuessFinished(this, member, wrong, solved);
+  }
+  _hangmanOver(answer: string): void {
+    wordGuess.hangmanOver(this, answer);
+  }
   _reveal(_spill: RoomMsg): void {}
   _applyTap(_kind: ScoreKind, _data: RowMap, _from: number, _at: number, _lag: number): void {}
   _undoTap(): void {}
