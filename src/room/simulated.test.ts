@@ -182,8 +182,10 @@ describe('the opening lines', () => {
     ['a gossip watch-along', { topic: Topic.gossip, sport: Sport.football }, [spillHint]],
     ['a sports watch-along', { topic: Topic.sports, sport: Sport.cricket }, []],
   ])('of %s', (_, o, lines) => {
-    expect(systemLines(unlinked(roomSetup(o)).room)).toEqual(lines);
-    expect(systemLines(linked(roomSetup(o)))).toEqual(lines);
+    // A watch-along adds its own match line (🏏, ⚽) to these.
+    const planned = (room: RoomController) => systemLines(room).filter((l) => !/^(🏏|⚽)/u.test(l));
+    expect(planned(unlinked(roomSetup(o)).room)).toEqual(lines);
+    expect(planned(linked(roomSetup(o)))).toEqual(lines);
   });
 
   it('wish birthdays of today, mine and others, then note my mood, then show the cards', () => {
@@ -281,6 +283,22 @@ describe('chatter', () => {
       expect(line.next - line.at).toBeLessThan(75 * f);
     }
     expect(log.some((l) => l.by === room.chattyId)).toBe(true);
+  });
+
+  it.each<[string, string[], number]>([
+    ['someone else says it', ['Asha', 'Tanvi', 'Dad'], 10],
+    ['it waits while only they are here', ['Asha', 'Tanvi'], 9],
+  ])('never gives a member a line that names them: %s', (_, names, said) => {
+    const base = roomSetup({ members: names.length });
+    const members = names.map((name, i) => member(i + 1, name));
+    const setup = withSetup(base, { members, me: members[0] as Member, host: members[0] as Member });
+    for (let seed = 1; seed <= 8; seed++) {
+      const { room } = unlinked(setup, new SeededRandom(seed));
+      const log = chatterLog(room, 900);
+      expect(log.length).toBe(said);
+      expect(new Set(log.map((l) => l.text)).size).toBe(said);
+      for (const line of log) expect(room._named(line.text).map((m) => m.id)).not.toContain(line.by);
+    }
   });
 
   /** A room at 300 s with 2 and 3 present and due; the test sets what is left to say. */

@@ -203,7 +203,9 @@ export function botChatter(room: RoomController): void {
     const pace = (m.id === room.chattyId ? 0.5 : 1) * (isWatchAlong(room) ? 2.5 : 1);
     room.nextLineAt.set(m.id, now + (25 + 50 * room.random.next()) * pace);
     if (room.chatterIndex < room.chatterLines.length) {
-      sayLine(room, m.id, room.chatterLines[room.chatterIndex++] as string);
+      const line = nextLineFor(room, m);
+      if (line === null) continue;
+      sayLine(room, m.id, line);
       afterLine(room, m.id);
       return;
     }
@@ -215,6 +217,25 @@ export function botChatter(room: RoomController): void {
       return;
     }
   }
+}
+
+/**
+ * The next unsaid chatter line for a member, taken out of the order. Nobody talks about
+ * themselves in the third person ("Send the one where Tanvi fell…" is never Tanvi's), so a
+ * line naming the speaker stays for someone else and the first one after it that fits
+ * moves forward; null when none fits.
+ */
+function nextLineFor(room: RoomController, m: Member): string | null {
+  const lines = room.chatterLines;
+  for (let i = room.chatterIndex; i < lines.length; i++) {
+    const line = lines[i] as string;
+    if (named(room, line).some((n) => n.id === m.id)) continue;
+    lines.splice(i, 1);
+    lines.splice(room.chatterIndex, 0, line);
+    room.chatterIndex++;
+    return line;
+  }
+  return null;
 }
 
 function afterLine(room: RoomController, id: number): void {
