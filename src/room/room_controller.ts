@@ -29,6 +29,7 @@ import { Notifier, ObservableValue } from './observable';
 import * as presence from './presence';
 import * as prompts from './prompts';
 import * as simulated from './simulated';
+import * as spills from './spills';
 import type { MehfilState, Track } from './songs';
 import { HourFinisher } from './summary';
 import { onLinkEvent } from './sync';
@@ -540,6 +541,27 @@ export class RoomController extends Notifier {
     return media.decideMedia(this, msg, keep);
   }
 
+  // ---- anonymous spills (spills.ts) ----
+
+  /** My anonymous spill; a refusal text, or null. */
+  spill(text: string): string | null {
+    return spills.spill(this, text);
+  }
+
+  guessSpill(msg: RoomMsg, suspect: number): void {
+    spills.guessSpill(this, msg, suspect);
+  }
+
+  /** Owns up to my own spill. */
+  revealSpill(msg: RoomMsg): void {
+    spills.revealSpill(this, msg);
+  }
+
+  /** Posts a spill for a member: me, or a simulated member offline. */
+  _spill(authorId: number, text: string): void {
+    spills.postSpill(this, authorId, text);
+  }
+
   // ---- members and hosting (presence.ts) ----
 
   memberOf(id: number): Member {
@@ -833,7 +855,9 @@ export class RoomController extends Notifier {
   _hangmanOver(answer: string): void {
     wordGuess.hangmanOver(this, answer);
   }
-  _reveal(_spill: RoomMsg): void {}
+  _reveal(spill: RoomMsg): void {
+    spills.reveal(this, spill);
+  }
   _applyTap(_kind: ScoreKind, _data: RowMap, _from: number, _at: number, _lag: number): void {}
   _undoTap(): void {}
   /** A song request; `track` is the wire value (a track object or a built-in track id). */

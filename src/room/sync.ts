@@ -339,11 +339,12 @@ export function applyEvent(room: RoomController, env: Frame): void {
       break;
     }
     case 'spill_reveal': {
+      // A spill is owned up once, only by one of its suspects, and my own only by me.
       const msg = target();
-      if (msg && from !== null) {
-        msg.senderId = from;
-        room._reveal(msg);
-      }
+      if (!msg || from === null || msg.kind !== MsgKind.spill || msg.done) break;
+      if (!msg.suspects.includes(from) || (msg.senderId !== null && msg.senderId !== from)) break;
+      msg.senderId = from;
+      room._reveal(msg);
       break;
     }
     case 'score': {
