@@ -15,7 +15,8 @@ import { appRandom, type Random } from '../platform/random';
 import { Prompt } from './content';
 import type { MsgKind, Receipts, RoomMsg, Tick } from './feed';
 import * as feed from './feed';
-import { ActivityKind } from './activity_kind';
+import * as activities from './activities';
+import type { ActivityKind } from './activity_kind';
 import type { CharadesCategory, CharadesWord } from './charades';
 import { type GameKind, GameStage, type GameState } from './game';
 import * as games from './game_flow';
@@ -673,14 +674,19 @@ export class RoomController extends Notifier {
     return prompt.ideaKind;
   }
 
-  /** Starts an activity; a refusal text, or null. Only games start until the activities are in the app. */
+  /** Starts an activity; a refusal text, or null (also when a debate was refused with a line in the feed). */
   startActivity(
     kind: ActivityKind,
     byHost = true,
     game: GameKind | null = null,
     seconds: number | null = null,
-  ) {
-    return kind === ActivityKind.game ? games.startGameActivity(this, byHost, game, seconds) : null;
+  ): string | null {
+    return activities.startActivity(this, kind, byHost, game, seconds);
+  }
+
+  /** My vote in the running debate: true for the motion, false against. */
+  voteDebate(forMotion: boolean): void {
+    activities.voteDebate(this, forMotion);
   }
 
   // ---- party games (game_flow.ts, game_suggestions.ts, word_guess.ts) ----
@@ -792,7 +798,9 @@ export class RoomController extends Notifier {
   _botChatter(): void {
     simulated.botChatter(this);
   }
-  _runDebate(): void {} // unlinked only: the debate
+  _runDebate(): void {
+    activities.runDebate(this);
+  }
   _facilitate(): void {
     prompts.facilitate(this);
   }
@@ -805,7 +813,9 @@ export class RoomController extends Notifier {
   _suggestPeakActivity(): void {
     prompts.suggestPeakActivity(this);
   }
-  _endActivity(): void {}
+  _endActivity(): void {
+    activities.endActivity(this);
+  }
   _postIdeas(label: string, text: string, ideas: readonly Prompt[], game: GameKind | null = null): void {
     prompts.postIdeas(this, label, text, ideas, game);
   }
@@ -828,7 +838,7 @@ export class RoomController extends Notifier {
   }
   /** While a debate runs: a refusal of my line, or null (and the debate notes that I spoke). */
   _debateGate(): string | null {
-    return null;
+    return activities.debateGate(this);
   }
 
   // Server frames and events of the features (sync.ts checks the envelope and hands them on).
