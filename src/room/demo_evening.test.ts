@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DemoDb, openDemoDb } from '../../test/support/demo_db';
 import { Repo } from '../data/repo';
 import { SeededRandom } from '../platform/random';
 import { MsgKind, Tick } from './feed';
+import { GameStage } from './game';
+import { Movies } from './movies';
 import { RoomController } from './room_controller';
 import { greetings } from './simulated';
 
@@ -66,4 +69,36 @@ describe('a demo evening of the first club at speed 6', () => {
       expect(came).not.toContain(7);
     },
   );
+});
+
+describe('a demo game night of the first club', () => {
+  afterEach(() => {
+    Movies.all = [];
+  });
+
+  it.each([4, 5])('plays through with simulated askers, actors and guessers (seed %i)', async (seed) => {
+    const movies = readFileSync(new URL('../../public/assets/movies.json', import.meta.url), 'utf8');
+    await Movies.load(async () => movies);
+    const room = await firstClubRoom(seed);
+    const acted = new Set<number>();
+    const guessed = new Set<number>();
+    room.subscribe(() => {
+      const g = room.game;
+      if (!g || g.stage !== GameStage.playing) return;
+      if (g.asker !== room.myId && g.clueCount > 0) acted.add(g.asker);
+      for (const id of g.attempts.keys()) if (id !== room.myId) guessed.add(id);
+    });
+    room.start();
+    for (let i = 0; i < 60 && !room.messages.some((m) => /^(🏆|🎭 Game over)/u.test(m.text)); i++)
+      demo.clock.advance(30_000);
+
+    const lines = room.messages.filter((m) => m.kind === MsgKind.system).map((m) => m.text);
+    expect(lines).toContain('🎭 Dumb charades · Nisha started it · everyone asks once');
+    const wins = lines.filter((l) => /^🎉 .+ got it first, in \d+s: .+! \+2 .+ · \+1 .+$/u.test(l));
+    expect(wins.length).toBeGreaterThanOrEqual(3);
+    expect(lines).toContain('⏭️ You passed.');
+    expect(lines.find((l) => l.startsWith('🏆'))).toMatch(/^🏆 .+ wins? Dumb charades! /u);
+    expect(acted.size).toBeGreaterThanOrEqual(3);
+    expect(guessed.size).toBeGreaterThanOrEqual(3);
+  });
 });

@@ -8,6 +8,7 @@
 import { ClubType, type Member, Topic } from '../data/models';
 import { pick, type Random } from '../platform/random';
 import { MsgKind, type RoomMsg, sayLine } from './feed';
+import { joinGames } from './game_players';
 import * as listening from './listening';
 import { type RoomController, RoomPhase } from './room_controller';
 import { builtInTracks } from './songs';
@@ -152,6 +153,7 @@ export function plan(room: RoomController): void {
   if (setup.missedForMe.length > 0) room._add(room._local(MsgKind.missed));
 
   if (room.link) return;
+  joinGames(room);
   const n = comers.length;
   comers.forEach((m, i) => {
     const at = m.id === setup.host.id ? 2 : i * (90 / Math.max(n, 1)) + 6 + 8 * room.random.next();
