@@ -19,6 +19,7 @@ import { MsgKind, RoomMsg, Tick } from './feed';
 import { RoomLink } from './link';
 import { RoomController } from './room_controller';
 import { chatter, greetings, replyLines, spillHint } from './simulated';
+import { spillBank } from './spills';
 import { contentFor } from './topics';
 
 /** A source the test fills once the opening plan has drawn; 0.99 (nothing happens) when it runs dry. */
@@ -319,6 +320,43 @@ describe('chatter', () => {
     room.tick(0);
     expect(texts(room).map((m) => [m.senderId, m.text])).toEqual([[2, room.chatterLines[0]]]);
     expect([room.chatterIndex, room.nextLineAt.get(3)]).toEqual([1, 300]);
+  });
+
+  it.each<[string, SetupOptions, (room: RoomController) => void, number[], 'spill' | 'chatter']>([
+    // draws: the pace, then the spill chance when it is asked
+    [
+      'spills a bank line in a gossip room by chance',
+      { topic: Topic.gossip },
+      () => {},
+      [0.5, 0.29],
+      'spill',
+    ],
+    ['chats above the chance', { topic: Topic.gossip }, () => {}, [0.5, 0.3], 'chatter'],
+    [
+      'chats once four bank lines are out',
+      { topic: Topic.gossip },
+      (r) => (r.botSpills = 4),
+      [0.5, 0],
+      'chatter',
+    ],
+    [
+      'chats within 150 s of the last spill',
+      { topic: Topic.gossip },
+      (r) => (r.lastSpillAt = 150),
+      [0.5, 0],
+      'chatter',
+    ],
+    ['never spills outside a gossip room', { topic: Topic.filmy }, () => {}, [0.5, 0], 'chatter'],
+  ])('%s', (_, o, before, values, said) => {
+    const { room, draws } = dueRoom(o);
+    before(room);
+    const spills = room.botSpills;
+    draws.values = values;
+    room.tick(0);
+    const [msg] = room.messages.filter((m) => m.kind === MsgKind.text || m.kind === MsgKind.spill);
+    expect([msg?.kind, msg?.senderId]).toEqual([said === 'spill' ? MsgKind.spill : MsgKind.text, 2]);
+    expect([room.botSpills - spills, room.chatterIndex]).toEqual(said === 'spill' ? [1, 0] : [0, 1]);
+    if (said === 'spill') expect(spillBank).toContain(msg?.text);
   });
 
   it.each<[string, (room: RoomController) => void]>([

@@ -12,6 +12,7 @@ import { joinGames } from './game_players';
 import * as listening from './listening';
 import { type RoomController, RoomPhase } from './room_controller';
 import { builtInTracks } from './songs';
+import { nextBankLine } from './spills';
 import { contentFor } from './topics';
 
 /** Chatter of open-chat rooms by club type; a type without lines talks like friends. */
@@ -204,6 +205,16 @@ export function botChatter(room: RoomController): void {
     if (due === undefined || now < due) continue;
     const pace = (m.id === room.chattyId ? 0.5 : 1) * (isWatchAlong(room) ? 2.5 : 1);
     room.nextLineAt.set(m.id, now + (25 + 50 * room.random.next()) * pace);
+    if (
+      room.topic === Topic.gossip &&
+      room.botSpills < 4 &&
+      now - room.lastSpillAt > 150 &&
+      room.random.next() < 0.3
+    ) {
+      const line = nextBankLine(room);
+      if (line !== null) room._spill(m.id, line);
+      return;
+    }
     if (room.chatterIndex < room.chatterLines.length) {
       const line = nextLineFor(room, m);
       if (line === null) continue;
