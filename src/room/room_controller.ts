@@ -12,12 +12,14 @@ import { type Member, type RoomMode, type RoomSetup, type RoomTheme, Sport, Topi
 import type { RowMap } from '../data/row';
 import { appClock, type Clock, type TimerId } from '../platform/clock';
 import { appRandom, type Random } from '../platform/random';
-import { Prompt } from './content';
-import type { MsgKind, Receipts, RoomMsg, Tick } from './feed';
-import * as feed from './feed';
 import * as activities from './activities';
 import type { ActivityKind } from './activity_kind';
 import type { CharadesCategory, CharadesWord } from './charades';
+import { Prompt } from './content';
+import type { MsgKind, Receipts, RoomMsg, Tick } from './feed';
+import * as feed from './feed';
+import { commentaryOn } from './footy_line';
+import * as footy from './footy_room';
 import { type GameKind, GameStage, type GameState } from './game';
 import * as games from './game_flow';
 import type { QuizSuggestion } from './game_suggestions';
@@ -27,16 +29,20 @@ import * as listening from './listening';
 import * as media from './media';
 import type { Movie } from './movies';
 import { Notifier, ObservableValue } from './observable';
+import type { PredictionSpec } from './predictions';
 import * as presence from './presence';
 import * as prompts from './prompts';
 import * as simulated from './simulated';
-import * as spills from './spills';
 import type { MehfilState, Track } from './songs';
+import * as spills from './spills';
 import { HourFinisher } from './summary';
 import { onLinkEvent } from './sync';
-import * as wordGuess from './word_guess';
 import { contentFor, type TopicContent } from './topics';
-import type { ScoreKind } from './watch';
+import type { ScoreKind, Scoreline } from './watch';
+import * as predictions from './watch_predictions';
+import type { WatchState } from './watch_room';
+import * as watchRoom from './watch_room';
+import * as wordGuess from './word_guess';
 
 export class RoomPhase extends EnumValue {
   static readonly arrival = new RoomPhase('arrival', 0, 'Arrival');
@@ -66,14 +72,6 @@ export class RoomPhase extends EnumValue {
 export interface RoomEvent {
   readonly due: number;
   readonly action: () => void;
-}
-
-/** What the frame reads of the watch-along state; the watch-along's own state satisfies it. */
-export interface WatchDelays {
-  /** My stream delay in whole seconds. */
-  readonly myDelay: number;
-  /** Each simulated fan's stream delay. */
-  readonly fanDelay: ReadonlyMap<number, number>;
 }
 
 export interface RoomOptions {
@@ -109,7 +107,7 @@ export class RoomController extends Notifier {
   mode: RoomMode;
   theme: RoomTheme;
   readonly topic: Topic;
-  watch: WatchDelays | null = null;
+  watch: WatchState | null = null;
   /** Wall-clock time in epoch ms; server time when linked. */
   readonly clock: () => number;
   /** Listen-together state; none in a room without music. */
@@ -757,6 +755,72 @@ export class RoomController extends Notifier {
     wordGuess.guessLetter(this, letter);
   }
 
+  // ---- the watch-along (watch_room.ts, watch_predictions.ts) ----
+
+  /** A tap on the scoring pad; a refusal text, or null. */
+  score(kind: ScoreKind, data: RowMap = {}): string | null {
+    return watchRoom.score(this, kind, data);
+  }
+
+  undoScore(): string | null {
+    return watchRoom.undoScore(this);
+  }
+
+  get isScorer(): boolean {
+    return watchRoom.isScorer(this);
+  }
+
+  get canHandBack(): boolean {
+    return watchRoom.canHandBack(this);
+  }
+
+  takeOverScoring(): void {
+    watchRoom.takeOverScoring(this);
+  }
+
+  handBackScoring(): void {
+    watchRoom.handBackScoring(this);
+  }
+
+  /** My stream delay in whole seconds; the screens store the choice themselves. */
+  setStreamDelay(seconds: number): void {
+    watchRoom.setStreamDelay(this, seconds);
+  }
+
+  /** Messages waiting for my stream to catch up. */
+  get heldBack(): number {
+    return watchRoom.heldBack(this);
+  }
+
+  /** The scoreboard's line; null outside a watch-along. */
+  get scoreNow(): Scoreline | null {
+    return watchRoom.scoreNow(this);
+  }
+
+  get canPredict(): boolean {
+    return predictions.canPredict(this);
+  }
+
+  /** Asks a prediction question for `by` (me when not given). */
+  openPrediction(spec: PredictionSpec, by: number = this.myId): void {
+    predictions.openPrediction(this, spec, by);
+  }
+
+  // ---- football lines (footy_room.ts) ----
+
+  commentaryOn(season: string): boolean {
+    return commentaryOn(this.mutedSeasons, season);
+  }
+
+  showCommentary(season: string, on: boolean): void {
+    footy.setCommentary(this, season, on);
+  }
+
+  /** The season's football lines shown by now. */
+  footyLines(season: string): RoomMsg[] {
+    return footy.footyLines(this, season);
+  }
+
   // ---- the link (sync.ts) ----
 
   _onLinkEvent(frame: Frame): void {
@@ -781,6 +845,8 @@ export class RoomController extends Notifier {
   /** Opening lines and cards, the watch-along and music set-up, simulated arrivals. */
   _plan(): void {
     simulated.plan(this);
+    const fixture = this.setup.fixture;
+    if (fixture) watchRoom.planWatch(this, fixture, simulated.comersOf(this));
   }
   /** Fetches the room's prompts (runs without waiting). */
   async _loadPrompts(): Promise<void> {
@@ -788,7 +854,9 @@ export class RoomController extends Notifier {
   }
 
   // The tick's feature steps, in this order.
-  _runWatch(): void {} // the watch-along
+  _runWatch(): void {
+    watchRoom.runWatch(this);
+  }
   _runGame(): void {
     games.runGame(this);
   }
@@ -851,8 +919,13 @@ export class RoomController extends Notifier {
   _onHangmanBoard(frame: Frame): void {
     wordGuess.onHangmanBoard(this, frame);
   }
-  _setScorer(_memberId: number): void {}
-  _trackPrediction(_poll: RoomMsg, _data: RowMap): void {}
+  /** The scorer from the server; `from` is the sender of a hand-back naming the member. */
+  _setScorer(memberId: number, from?: number): void {
+    watchRoom.onScorer(this, memberId, from);
+  }
+  _trackPrediction(poll: RoomMsg, data: RowMap): void {
+    predictions.trackPrediction(this, poll, data);
+  }
   _applyGame(kind: string, data: RowMap, from: number | null, at: number): void {
     games.applyGame(this, kind, data, from, at);
   }
@@ -868,8 +941,14 @@ export class RoomController extends Notifier {
   _reveal(spill: RoomMsg): void {
     spills.reveal(this, spill);
   }
-  _applyTap(_kind: ScoreKind, _data: RowMap, _from: number, _at: number, _lag: number): void {}
-  _undoTap(): void {}
+  /** A relayed tap; dropped unless its sender keeps score. */
+  _applyTap(kind: ScoreKind, data: RowMap, from: number, at: number, lag: number): void {
+    watchRoom.onScoreEvent(this, kind, data, from, at, lag);
+  }
+  /** A relayed undo; dropped unless its sender keeps score. */
+  _undoTap(from: number): void {
+    watchRoom.onUndoEvent(this, from);
+  }
   /** A song request; `track` is the wire value (a track object or a built-in track id). */
   _farmaish(track: unknown, from: number): void {
     listening.farmaishFromWire(this, track, from);

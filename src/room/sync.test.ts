@@ -262,7 +262,8 @@ describe('chat events', () => {
     const room = linkedRoom(setup);
     feed(room, ev(21, 'text', { text: 'SIX!' }, { from, lag }));
     feed(room, ev(22, 'media', { url: '/m/1.jpg', kind: 'image' }, { from, lag }));
-    expect(room.messages.map((m) => m.visibleAt - m.at)).toEqual([held, held]);
+    const relayed = room.messages.filter((m) => m.id < 1_000_000);
+    expect(relayed.map((m) => m.visibleAt - m.at)).toEqual([held, held]);
   });
 
   it('makes a media message with its server path', () => {

@@ -349,7 +349,7 @@ export function applyEvent(room: RoomController, env: Frame): void {
     }
     case 'score': {
       if (from === null) break;
-      if (data.kind === 'undo') room._undoTap();
+      if (data.kind === 'undo') room._undoTap(from);
       else
         room._applyTap(
           mustByName(ScoreKind.values, data.kind, 'score'),
@@ -361,7 +361,10 @@ export function applyEvent(room: RoomController, env: Frame): void {
       break;
     }
     case 'scorer':
-      if (from !== null && room.setup.fixture) room._setScorer(from);
+      if (from === null || !room.setup.fixture) break;
+      // A take-over names its sender; a hand-back names the member it goes to.
+      if (data.member_id === undefined) room._setScorer(from);
+      else room._setScorer(int(data.member_id, 'member_id'), from);
       break;
     case 'music_request':
       if (from !== null) room._farmaish(data.track, from);
