@@ -31,7 +31,7 @@ function guessersOf(room: RoomController, game: GameState): number[] {
 }
 
 /** A simulated asker picks the turn's answer 3 to 7 s after the turn begins. */
-export function botPicks(room: RoomController, game: GameState): void {
+function botPicks(room: RoomController, game: GameState): void {
   const turn = game.turn;
   const asker = game.asker;
   room._at(
@@ -63,7 +63,7 @@ function actorClues(room: RoomController, word: CharadesWord): string[] {
 }
 
 /** A turn starts playing: a simulated actor acts, and word-guess boards get finished. */
-export function botsPlay(room: RoomController, game: GameState): void {
+function botsPlay(room: RoomController, game: GameState): void {
   const turn = game.turn;
   const word = game.word;
   if (game.kind === GameKind.charades && game.asker !== room.myId && word) {

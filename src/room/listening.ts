@@ -98,7 +98,7 @@ export function listenTogether(room: RoomController, track: Track): void {
 }
 
 /** Sets the count-in (epoch ms); a new one replaces a running one. */
-export function startCountdown(room: RoomController, song: string, at: number): void {
+function startCountdown(room: RoomController, song: string, at: number): void {
   room.countdownSong = song;
   room.countdownAt = at;
   room._system(musicLines.countIn(song));

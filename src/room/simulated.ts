@@ -182,7 +182,7 @@ function newestText(room: RoomController): RoomMsg | null {
 }
 
 /** A reply line that does not echo the newest text of the feed. */
-export function replyLine(room: RoomController): string {
+function replyLine(room: RoomController): string {
   const last = newestText(room)?.text ?? '';
   return pick(
     room.random,
