@@ -827,7 +827,7 @@ export class RoomController extends Notifier {
     if (this.disposed) return;
     if (frame.type === 'link' && frame.connected === true && this.setup.fixture && !this.delaySent) {
       this.delaySent = true;
-      this.link?.delay(this.setup.streamDelay);
+      this.link?.delay(this.myDelay);
     }
     onLinkEvent(this, frame);
   }

@@ -149,6 +149,23 @@ describe('two phones keeping one score', () => {
 });
 
 describe('stream delay between phones', () => {
+  it('tells the server the delay I chose before the room connected', async () => {
+    await openRoom();
+    const link = new RoomLink(server.wsUrl, server.sessionId, server.tokenFor(1), { socket, clock });
+    const a = new RoomController(watchSetup({ me: 1, members: 3, streamDelay: 30 }), {
+      link,
+      timers: clock,
+      clock: () => clock.now(),
+    });
+    rooms.push(a);
+    a.setStreamDelay(60);
+    a.start();
+    await until(() => server.received.some(([, f]) => f.type === 'delay'), 'the delay');
+    expect(server.received.filter(([, f]) => f.type === 'delay')).toEqual([
+      [1, { type: 'delay', seconds: 60 }],
+    ]);
+  });
+
   it('holds a line with lag 20 back 20 s behind my 40 s, and shows one with lag 60 at once', async () => {
     await openRoom();
     const a = phone(1, { streamDelay: 40 });
@@ -157,6 +174,7 @@ describe('stream delay between phones', () => {
     await together(a, b, c);
     await until(() => server.received.filter(([, f]) => f.type === 'delay').length === 3, 'the delays');
     b.send('What a catch');
+    await caughtUp(1, a, b, c);
     c.send('Wait for it');
     await caughtUp(2, a, b, c);
     const texts = a.messages.filter((m) => m.kind === MsgKind.text);
