@@ -100,5 +100,11 @@ describe('the seeded football watch-along', () => {
       ['Next goal?', 'EB scored next'],
       ['Final result?', 'MB won'],
     ]);
+    // What the end-of-hour summary reads: the scripted scorer kept the score to the end.
+    const summary = watchOf(room).summary();
+    expect([summary.scorers, { ...summary.scoreNow }]).toEqual([
+      [10],
+      { score: 'MB 2–1 EB', progress: 'FT', note: 'Full time' },
+    ]);
   });
 });
