@@ -111,7 +111,7 @@ describe('offering ideas when the room is quiet', () => {
     run(room, 120, 1);
     const second = ideas(room)[1];
     expect(second?.options).toHaveLength(2);
-    expect(mood).toEqual(expect.arrayContaining(second?.options ?? []));
+    expect(mood).toEqual(expect.arrayContaining([...(second?.options ?? [])]));
     expect([room.facilitations, room.lastPromptAt]).toEqual([2, second?.at]);
   });
 
