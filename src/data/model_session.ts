@@ -262,6 +262,24 @@ export class Highlight implements HighlightFields {
     Object.freeze(this);
   }
 
+  /**
+   * The figures of the hour under the names the local row and the server both use; the
+   * titles are left to the caller, who stores them as a list or as JSON text.
+   */
+  figures(): Record<string, number | string> {
+    return {
+      participants: this.participants,
+      best_moment: this.bestMoment,
+      best_moment_by: this.bestMomentBy,
+      best_moment_votes: this.bestMomentVotes,
+      most_reacted: this.mostReacted,
+      most_reacted_count: this.mostReactedCount,
+      emoji_summary: this.emojiSummary,
+      pulse_summary: this.pulseSummary,
+      minutes: this.minutes,
+    };
+  }
+
   /** "titles" is a JSON text in the local row and in the server object alike. */
   static fromRow(row: RowMap): Highlight {
     const w = 'Highlight';

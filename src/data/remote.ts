@@ -136,15 +136,7 @@ export class Remote {
       present_ids: [...presentIds],
       attended_ids: [...attendedIds],
       stand_in_id: standInId,
-      participants: summary.participants,
-      best_moment: summary.bestMoment,
-      best_moment_by: summary.bestMomentBy,
-      best_moment_votes: summary.bestMomentVotes,
-      most_reacted: summary.mostReacted,
-      most_reacted_count: summary.mostReactedCount,
-      emoji_summary: summary.emojiSummary,
-      pulse_summary: summary.pulseSummary,
-      minutes: summary.minutes,
+      ...summary.figures(),
       titles: summary.titles.map((t) => t.toJson()),
     };
     return Remote._id(Api.post(`/sessions/${id(sessionId)}/finish`, body), 'The stored summary');

@@ -32,16 +32,8 @@ export function finishSession(
         const highlightId = await tx.insert('highlights', {
           club_id: club.id,
           ended_at: at,
-          participants: summary.participants,
-          best_moment: summary.bestMoment,
-          best_moment_by: summary.bestMomentBy,
-          best_moment_votes: summary.bestMomentVotes,
-          most_reacted: summary.mostReacted,
-          most_reacted_count: summary.mostReactedCount,
-          emoji_summary: summary.emojiSummary,
-          pulse_summary: summary.pulseSummary,
+          ...summary.figures(),
           titles: JSON.stringify(summary.titles.map((t) => t.toJson())),
-          minutes: summary.minutes,
         });
         await tx.update('sessions', { status: 'ended' }, { where: 'id = ?', whereArgs: [session.id] });
         if (session.kind === SessionKind.watch) return highlightId;
