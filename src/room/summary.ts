@@ -304,20 +304,14 @@ export interface FinishSource extends SummarySource {
   };
   readonly arrived: ReadonlySet<number>;
   readonly standInHostId: number | null;
-  readonly watch: unknown;
-}
-
-/** The watch-along's summary view, when the room's watch-along offers one. */
-function watchSummaryOf(room: FinishSource): WatchSummary | null {
-  const w = room.watch as { summary?: () => WatchSummary } | null;
-  return typeof w?.summary === 'function' ? w.summary() : null;
+  readonly watch: { summary(): WatchSummary } | null;
 }
 
 /** Captures the summary and the attendance at the moment the room ended. */
 export function captureHour(room: FinishSource): FinishedHour {
   const present = new Set(room.present);
   return {
-    highlight: buildHighlight(room, watchSummaryOf(room)),
+    highlight: buildHighlight(room, room.watch?.summary() ?? null),
     presentIds: present,
     attendedIds: new Set([...room.arrived, ...present]),
     substituteId: room.arrived.has(room.setup.host.id) ? null : room.standInHostId,

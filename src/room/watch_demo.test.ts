@@ -108,3 +108,15 @@ describe('the seeded football watch-along', () => {
     ]);
   });
 });
+
+describe('the end of a seeded watch-along', () => {
+  it('sums up the match: its score on the bar, the scorer titled, at least one minute', async () => {
+    const room = await seededRoom(6, 1);
+    runTo(room, 2000, 1);
+    const id = await room.finish();
+    const [row] = await demo.db.query('highlights', { where: 'id = ?', whereArgs: [id] });
+    expect(String(row?.emoji_summary)).toMatch(/^🏏 IND \d+\/\d+/);
+    expect(String(row?.titles)).toContain('Kept the score');
+    expect(Number(row?.minutes)).toBeGreaterThanOrEqual(1);
+  });
+});
