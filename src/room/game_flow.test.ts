@@ -518,6 +518,44 @@ describe('a linked room', () => {
     next: 1,
   });
 
+  it('names the sender of the start as the starter, the first of the order asking first', () => {
+    const { room } = linked();
+    event(room, 'game_start', { game: 'charades', order: [1, 2, 3], rounds: 1 }, 3);
+    const game = gameOf(room);
+    expect([game.from, game.asker, game.seconds, lines(room).at(-1)]).toEqual([
+      3,
+      1,
+      120,
+      '🎭 Dumb charades · Meera started it · everyone asks once',
+    ]);
+    event(room, 'game_start', { game: 'quiz', order: [2, 1] }, 2);
+    expect(room.game).toBe(game);
+  });
+
+  it.each<[string, Frame, boolean]>([
+    ['without an order', { game: 'quiz' }, false],
+    ['with an empty order', { game: 'quiz', order: [] }, false],
+    ['with an order that is not member ids', { game: 'quiz', order: [1, 'two'] }, true],
+    ['with no rounds to play', { game: 'quiz', order: [1, 2], rounds: 0 }, true],
+    ['with an answer time of no length', { game: 'quiz', order: [1, 2], seconds: -5 }, true],
+  ])('makes no game of a start %s', (_, data, reported) => {
+    const { room } = linked();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    event(room, 'game_start', data, 2);
+    expect([room.game, debug.mock.calls.length]).toEqual([null, reported ? 1 : 0]);
+  });
+
+  it('drops the events of an ended game and of another turn without a word', () => {
+    const { room } = linked();
+    const game = quizTurn(room);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    event(room, 'game_hint', { turn: 1, hint: 'early' }, 2);
+    event(room, 'game_attempt', { turn: 0 }, null);
+    event(room, 'game_end', {}, 2);
+    event(room, 'game_turn_over', over(3, { '3': 2, '2': 1 }), 2);
+    expect([game.hints, game.attempts.size, game.points.size, debug.mock.calls]).toEqual([[], 0, 0, []]);
+  });
+
   it('counts a result 12.6 s into the turn as 13s, in the game and the room points', () => {
     const { room } = linked();
     const game = quizTurn(room);
