@@ -1,12 +1,10 @@
 import { focusManager, onlineManager, QueryClient, QueryObserver } from '@tanstack/query-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openPhoneDemo, type PhoneDemo } from '../../test/support/phone_demo';
 import { TestServer } from '../../test/support/server';
-import { fakeSignIn, resetSession } from '../../test/support/session';
-import { FakeClock, setAppClock } from '../platform/clock';
-import { FakeNotifications, setAppNotifications } from '../platform/notifications';
-import { SeededRandom, setAppRandom } from '../platform/random';
+import { fakeSignIn } from '../../test/support/session';
+import type { FakeNotifications } from '../platform/notifications';
 import { ApiError } from './api';
-import { AppDb } from './db';
 import { localDb } from './local_db';
 import {
   blockedProvider,
@@ -33,8 +31,8 @@ const seededAt = new Date(2026, 2, 10, 18, 0, 0).getTime();
 const ME = { id: 5, name: 'Asha', color: 2 };
 
 let server: TestServer;
+let demo: PhoneDemo;
 let phone: FakeNotifications;
-const undo: (() => void)[] = [];
 
 beforeAll(async () => {
   server = await TestServer.start();
@@ -45,15 +43,10 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  resetSession();
-  Reminders._reset();
   server.clearRoutes();
   server.requests.length = 0;
-  phone = new FakeNotifications();
-  undo.push(setAppClock(new FakeClock(seededAt)));
-  undo.push(setAppRandom(new SeededRandom(4)));
-  undo.push(setAppNotifications(phone));
-  await AppDb.open({ path: ':memory:' });
+  demo = await openPhoneDemo(seededAt, 4);
+  phone = demo.phone;
 });
 
 afterEach(async () => {
@@ -61,10 +54,7 @@ afterEach(async () => {
   vi.useRealTimers();
   focusManager.setFocused(undefined);
   onlineManager.setOnline(true);
-  Reminders._reset();
-  for (const u of undo.splice(0).reverse()) u();
-  await AppDb.db.close();
-  resetSession();
+  await demo.close();
 });
 
 /** A screen watching a provider: its latest outcome, until it closes. */

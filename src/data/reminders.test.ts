@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openPhoneDemo, type PhoneDemo } from '../../test/support/phone_demo';
 import { roomSetup } from '../../test/support/room_setup';
-import { resetSession } from '../../test/support/session';
 import { type AppRouter, appRouter } from '../app/app_router';
-import { FakeClock, setAppClock } from '../platform/clock';
-import { FakeNotifications, setAppNotifications } from '../platform/notifications';
-import { SeededRandom, setAppRandom } from '../platform/random';
-import { AppDb } from './db';
+import type { FakeNotifications } from '../platform/notifications';
 import { Fixture, Sport, Topic, UpcomingRoom } from './models';
 import { Reminders } from './reminders';
 import { Repo } from './repo';
@@ -99,29 +96,21 @@ describe('Reminders.plan', () => {
 });
 
 describe('Reminders on the phone', () => {
+  let demo: PhoneDemo;
   let phone: FakeNotifications;
   let pushed: string[];
-  const undo: (() => void)[] = [];
 
   const router: AppRouter = { push: (location) => pushed.push(location) };
 
   beforeEach(async () => {
-    resetSession();
-    Reminders._reset();
-    phone = new FakeNotifications();
+    demo = await openPhoneDemo(T0, 5);
+    phone = demo.phone;
     pushed = [];
-    undo.push(setAppClock(new FakeClock(T0)));
-    undo.push(setAppRandom(new SeededRandom(5)));
-    undo.push(setAppNotifications(phone));
-    undo.push(() => appRouter.set(undefined));
-    await AppDb.open({ path: ':memory:' });
   });
 
   afterEach(async () => {
-    Reminders._reset();
-    for (const u of undo.splice(0).reverse()) u();
-    await AppDb.db.close();
-    resetSession();
+    appRouter.set(undefined);
+    await demo.close();
   });
 
   const seven = () => [10, 20, 30, 40, 50, 60, 70].map((inMin, i) => room({ inMin, sessionId: i + 1 }));
@@ -329,27 +318,17 @@ describe('Reminders on the phone', () => {
 });
 
 describe('Reminders on a fresh demo', () => {
-  const undo: (() => void)[] = [];
+  let demo: PhoneDemo;
   let phone: FakeNotifications;
   // A weekday evening, local time, so every demo club has a coming meeting.
   const seededAt = new Date(2026, 2, 10, 18, 0, 0).getTime();
 
   beforeEach(async () => {
-    resetSession();
-    Reminders._reset();
-    phone = new FakeNotifications();
-    undo.push(setAppClock(new FakeClock(seededAt)));
-    undo.push(setAppRandom(new SeededRandom(7)));
-    undo.push(setAppNotifications(phone));
-    await AppDb.open({ path: ':memory:' });
+    demo = await openPhoneDemo(seededAt, 7);
+    phone = demo.phone;
   });
 
-  afterEach(async () => {
-    Reminders._reset();
-    for (const u of undo.splice(0).reverse()) u();
-    await AppDb.db.close();
-    resetSession();
-  });
+  afterEach(() => demo.close());
 
   it('gives club 1 only its opening reminder and names the watch-along by its match', async () => {
     const upcoming = await Repo.upcoming();
