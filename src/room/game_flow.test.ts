@@ -597,6 +597,31 @@ describe('a linked room', () => {
   });
 
   it.each<[string, number, boolean]>([
+    ['the asker', 2, true],
+    ['the scheduled host', 1, true],
+    ['a guesser', 3, false],
+  ])(
+    'before its first presence frame referees nothing and applies a replayed result only from %s',
+    (_, from, applied) => {
+      const timers = new FakeClock(startsAt + 100_000);
+      const link = new RoomLink('ws://127.0.0.1:9', 301, 't', { clock: timers });
+      vi.spyOn(link, 'send').mockImplementation(() => {});
+      const room = new RoomController(roomSetup({ me: 4, host: 1, members: 4 }), {
+        link,
+        timers,
+        clock: () => timers.now(),
+      });
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const game = quizTurn(room);
+      timers.advance(70_000);
+      room.tick(0);
+      expect(link.send).not.toHaveBeenCalled();
+      event(room, 'game_turn_over', over(3, { '3': 2, '2': 1 }), from, 110);
+      expect(game.stage === GameStage.between).toBe(applied);
+    },
+  );
+
+  it.each<[string, number, boolean]>([
     ['the host', 1, true],
     ['the starter', 2, true],
     ['another member while the starter is here', 3, false],

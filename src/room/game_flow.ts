@@ -82,15 +82,24 @@ function length(text: string): number {
   return Array.from(text).length;
 }
 
-/** This phone referees the current turn. */
+/** This phone referees the current turn; a linked phone knows nothing of that before its first presence frame. */
 export function isReferee(room: RoomController, game: GameState): boolean {
   if (!room.link) return true;
+  if (!room.hostNoted) return false;
   return room.present.has(game.asker) ? game.asker === room.myId : room.isHost;
 }
 
-/** The member whose phone referees the current turn, as this phone sees the room. */
-function refereeOf(room: RoomController, game: GameState): number {
-  return room.present.has(game.asker) ? game.asker : room.hostId;
+/**
+ * Whether a turn's hint or result comes from its referee. The asker's own phone always
+ * counts: it only referees while the asker is here, and a phone that left sends nothing.
+ * Before the first presence frame (a catch-up on joining) nobody is known to be here, so
+ * the scheduled host counts too.
+ */
+function fromReferee(room: RoomController, game: GameState, from: number | null): boolean {
+  if (from === null) return false;
+  if (from === game.asker) return true;
+  if (!room.present.has(game.asker) && from === room.hostId) return true;
+  return !room.hostNoted && from === room.setup.host.id;
 }
 
 export function canEndGameFor(room: RoomController, member: number | null): boolean {
@@ -169,7 +178,7 @@ export function applyGame(
       return;
     case 'game_hint': {
       if (!playing) return;
-      if (room.link && from !== refereeOf(room, game)) {
+      if (room.link && !fromReferee(room, game, from)) {
         drop(kind, from, "not the turn's referee");
         return;
       }
@@ -192,7 +201,7 @@ export function applyGame(
       return;
     case 'game_turn_over':
       if (game.stage === GameStage.between) return;
-      if (room.link && from !== refereeOf(room, game)) {
+      if (room.link && !fromReferee(room, game, from)) {
         drop(kind, from, "not the turn's referee");
         return;
       }
