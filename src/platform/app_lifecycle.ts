@@ -3,6 +3,7 @@
 
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { swappable } from './swappable';
 
 export interface AppLifecycle {
   /** Calls the listener whenever the app resumes; returns the call that stops it. */
@@ -40,16 +41,8 @@ export class FakeLifecycle implements AppLifecycle {
   }
 }
 
-let current: AppLifecycle = deviceLifecycle;
+const slot = swappable<AppLifecycle>(deviceLifecycle);
 
-export function appLifecycle(): AppLifecycle {
-  return current;
-}
+export const appLifecycle = slot.get;
 
-export function setAppLifecycle(next: AppLifecycle): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    current = previous;
-  };
-}
+export const setAppLifecycle = slot.set;

@@ -2,6 +2,7 @@
 // file on the phone. play resolves when playback ends, fails or is stopped.
 
 import { localFiles } from './local_file';
+import { swappable } from './swappable';
 
 export type AudioSource =
   { url: string; headers?: Readonly<Record<string, string>> | null } | { path: string };
@@ -84,17 +85,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 }
 
-let factory: () => AudioPlayer = () => new WebAudioPlayer();
+const factory = swappable<() => AudioPlayer>(() => new WebAudioPlayer());
 
 export function createAudioPlayer(): AudioPlayer {
-  return factory();
+  return factory.get()();
 }
 
 /** Replaces how players are made; returns a function that puts the previous way back. */
-export function setAudioPlayerFactory(make: () => AudioPlayer): () => void {
-  const previous = factory;
-  factory = make;
-  return () => {
-    factory = previous;
-  };
-}
+export const setAudioPlayerFactory = factory.set;

@@ -1,6 +1,8 @@
 // Time for everything under data/ and room/: read it here, never from Date.now()
 // or the global timers directly, so tests can run an hour of room time on a fake clock.
 
+import { swappable } from './swappable';
+
 export type TimerId = number;
 
 export interface Clock {
@@ -25,26 +27,18 @@ export const systemClock: Clock = {
   },
 };
 
-let current: Clock = systemClock;
+const slot = swappable<Clock>(systemClock);
 
 /** The process-wide clock used by the static services. */
-export function appClock(): Clock {
-  return current;
-}
+export const appClock = slot.get;
 
 /** Epoch milliseconds on the process-wide clock. */
 export function now(): number {
-  return current.now();
+  return slot.get().now();
 }
 
 /** Replaces the process-wide clock; returns a function that puts the previous one back. */
-export function setAppClock(clock: Clock): () => void {
-  const previous = current;
-  current = clock;
-  return () => {
-    current = previous;
-  };
-}
+export const setAppClock = slot.set;
 
 interface FakeTimer {
   id: TimerId;

@@ -1,21 +1,17 @@
 // The app keeps no log. A few dropped failures leave one debug line each (the
 // prefix names what was dropped); tests catch them with a recording sink.
 
+import { swappable } from './swappable';
+
 export type DebugSink = (line: string) => void;
 
 const consoleSink: DebugSink = (line) => console.debug(line);
-let sink: DebugSink = consoleSink;
+const slot = swappable<DebugSink>(consoleSink);
 
 /** One debug line: the prefix followed by the error. */
 export function debugLine(prefix: string, error: unknown): void {
-  sink(prefix + String(error));
+  slot.get()(prefix + String(error));
 }
 
 /** Replaces where debug lines go; returns a function that puts the previous sink back. */
-export function setDebugSink(next: DebugSink): () => void {
-  const previous = sink;
-  sink = next;
-  return () => {
-    sink = previous;
-  };
-}
+export const setDebugSink = slot.set;

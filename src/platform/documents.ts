@@ -3,6 +3,7 @@
 
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { localFiles } from './local_file';
+import { swappable } from './swappable';
 
 export interface Documents {
   /** Copies the file at `source` under `name` in the documents folder; gives the copy's path. */
@@ -36,17 +37,9 @@ export class FakeDocuments implements Documents {
   }
 }
 
-let current: Documents = deviceDocuments;
+const slot = swappable<Documents>(deviceDocuments);
 
-export function documents(): Documents {
-  return current;
-}
+export const documents = slot.get;
 
 /** Replaces the process-wide documents folder; returns a function that puts the previous one back. */
-export function setDocuments(next: Documents): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    current = previous;
-  };
-}
+export const setDocuments = slot.set;

@@ -2,6 +2,7 @@
 
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { swappable } from './swappable';
 
 export interface ExternalLinks {
   open(url: string): Promise<void>;
@@ -21,16 +22,8 @@ export class FakeLinks implements ExternalLinks {
   }
 }
 
-let current: ExternalLinks = deviceLinks;
+const slot = swappable<ExternalLinks>(deviceLinks);
 
-export function externalLinks(): ExternalLinks {
-  return current;
-}
+export const externalLinks = slot.get;
 
-export function setExternalLinks(next: ExternalLinks): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    current = previous;
-  };
-}
+export const setExternalLinks = slot.set;

@@ -3,6 +3,7 @@
 // (blob:, data:, http:) are fetched as they are.
 
 import { Capacitor } from '@capacitor/core';
+import { swappable } from './swappable';
 
 export interface LocalFiles {
   /** The file's bytes; throws when it cannot be read. */
@@ -36,17 +37,9 @@ export class FakeFiles implements LocalFiles {
   }
 }
 
-let current: LocalFiles = deviceFiles;
+const slot = swappable<LocalFiles>(deviceFiles);
 
-export function localFiles(): LocalFiles {
-  return current;
-}
+export const localFiles = slot.get;
 
 /** Replaces the process-wide file reader; returns a function that puts the previous one back. */
-export function setLocalFiles(files: LocalFiles): () => void {
-  const previous = current;
-  current = files;
-  return () => {
-    current = previous;
-  };
-}
+export const setLocalFiles = slot.set;

@@ -6,6 +6,7 @@
 import { Capacitor } from '@capacitor/core';
 import { type LocalNotificationSchema, LocalNotifications } from '@capacitor/local-notifications';
 import { now } from './clock';
+import { swappable } from './swappable';
 
 /** An Android notification channel; other platforms have none and ignore it. */
 export interface NoticeChannel {
@@ -245,18 +246,10 @@ export class FakeNotifications implements Notifications {
   }
 }
 
-let current: Notifications = deviceNotifications;
+const slot = swappable<Notifications>(deviceNotifications);
 
 /** The process-wide notifications facility. */
-export function appNotifications(): Notifications {
-  return current;
-}
+export const appNotifications = slot.get;
 
 /** Replaces the process-wide facility; returns a function that puts the previous one back. */
-export function setAppNotifications(n: Notifications): () => void {
-  const previous = current;
-  current = n;
-  return () => {
-    current = previous;
-  };
-}
+export const setAppNotifications = slot.set;

@@ -1,5 +1,7 @@
 // Randomness for data/ and room/: one source, real by default, seedable in tests.
 
+import { swappable } from './swappable';
+
 export interface Random {
   /** A uniform number in [0, 1). */
   next(): number;
@@ -46,17 +48,9 @@ export function pick<T>(random: Random, list: readonly T[]): T {
   return list[randomInt(random, list.length)] as T;
 }
 
-let current: Random = systemRandom;
+const slot = swappable<Random>(systemRandom);
 
-export function appRandom(): Random {
-  return current;
-}
+export const appRandom = slot.get;
 
 /** Replaces the process-wide random source; returns a function that restores the previous one. */
-export function setAppRandom(random: Random): () => void {
-  const previous = current;
-  current = random;
-  return () => {
-    current = previous;
-  };
-}
+export const setAppRandom = slot.set;

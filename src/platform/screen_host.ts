@@ -5,6 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { swappable } from './swappable';
 
 export interface ScreenHost {
   /** Keeps the screen on or lets it sleep; throws when this platform cannot. */
@@ -93,16 +94,8 @@ export class FakeScreenHost implements ScreenHost {
   }
 }
 
-let current: ScreenHost = deviceHost;
+const slot = swappable<ScreenHost>(deviceHost);
 
-export function screenHost(): ScreenHost {
-  return current;
-}
+export const screenHost = slot.get;
 
-export function setScreenHost(next: ScreenHost): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    current = previous;
-  };
-}
+export const setScreenHost = slot.set;

@@ -4,6 +4,7 @@
 // through the browser's speech synthesis.
 
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
+import { swappable } from './swappable';
 
 export interface SpeechLine {
   text: string;
@@ -120,18 +121,12 @@ export class FakeSpeechEngine implements SpeechEngine {
   }
 }
 
-let factory: () => SpeechEngine = () => new PluginSpeechEngine();
+const factory = swappable<() => SpeechEngine>(() => new PluginSpeechEngine());
 
 /** A speech engine of the platform (each caller may keep its own). */
 export function createSpeechEngine(): SpeechEngine {
-  return factory();
+  return factory.get()();
 }
 
 /** Replaces how engines are made; returns a function that puts the previous way back. */
-export function setSpeechEngineFactory(make: () => SpeechEngine): () => void {
-  const previous = factory;
-  factory = make;
-  return () => {
-    factory = previous;
-  };
-}
+export const setSpeechEngineFactory = factory.set;

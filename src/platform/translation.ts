@@ -2,6 +2,8 @@
 // so the real layer says so: no model is ever on the phone, downloading fails, and
 // the read-aloud engine then reads the text as written.
 
+import { swappable } from './swappable';
+
 export interface OnDeviceTranslator {
   translate(text: string): Promise<string>;
   close(): Promise<void>;
@@ -67,17 +69,9 @@ export class FakeTranslation implements Translation {
   }
 }
 
-let current: Translation = unavailableTranslation;
+const slot = swappable<Translation>(unavailableTranslation);
 
-export function translation(): Translation {
-  return current;
-}
+export const translation = slot.get;
 
 /** Replaces the translation layer; returns a function that puts the previous one back. */
-export function setTranslation(next: Translation): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    current = previous;
-  };
-}
+export const setTranslation = slot.set;
