@@ -21,6 +21,11 @@ async function createParentsKids(db: SqlExecutor): Promise<void> {
   );
 }
 
+/** An in-memory database with the two tables and foreign keys on. */
+function fresh() {
+  return openDatabase(':memory:', { version: 1, onConfigure: fk, onCreate: createParentsKids });
+}
+
 describe('open, create and upgrade', () => {
   it('configures on every open, creates a new file, then upgrades with the old version', async () => {
     const p = path('steps');
@@ -101,10 +106,6 @@ describe('open, create and upgrade', () => {
 });
 
 describe('statements', () => {
-  async function fresh() {
-    return openDatabase(':memory:', { version: 1, onConfigure: fk, onCreate: createParentsKids });
-  }
-
   it('returns ids, changed-row counts and row maps, binding values as parameters', async () => {
     const db = await fresh();
     const tricky = "Robert'); DROP TABLE parents;--";
@@ -146,10 +147,6 @@ describe('statements', () => {
 });
 
 describe('batches and transactions', () => {
-  async function fresh() {
-    return openDatabase(':memory:', { version: 1, onConfigure: fk, onCreate: createParentsKids });
-  }
-
   it('commits a batch in one go and gives each result', async () => {
     const db = await fresh();
     const b = db.batch();
