@@ -845,8 +845,6 @@ export class RoomController extends Notifier {
   /** Opening lines and cards, the watch-along and music set-up, simulated arrivals. */
   _plan(): void {
     simulated.plan(this);
-    const fixture = this.setup.fixture;
-    if (fixture) watchRoom.planWatch(this, fixture, simulated.comersOf(this));
   }
   /** Fetches the room's prompts (runs without waiting). */
   async _loadPrompts(): Promise<void> {

@@ -209,6 +209,24 @@ describe('the opening lines', () => {
     ]);
   });
 
+  it('place the match line of a watch-along after the gossip hint and before birthdays, mood and cards', () => {
+    const base = roomSetup({ members: 4, topic: Topic.gossip, sport: Sport.football });
+    const members = [born(1, todayKey), born(2, null), born(3, null), born(4, null)];
+    const setup = withSetup(base, {
+      members,
+      me: members[0] as Member,
+      notes: [new Note(1, 7, 2, NoteTag.funny, 'Mom tried to video call the TV remote')],
+    });
+    const room = new RoomController(setup, { mood: '😊 happy', timers: new FakeClock(startsAt) });
+    expect(room.messages.map((m) => m.text || m.kind.name)).toEqual([
+      spillHint,
+      "⚽ East Bengal vs Mohun Bagan · Second half · you're keeping score",
+      '🎂 Happy birthday! The room knows 🎉',
+      'You arrived feeling 😊 happy',
+      'notes',
+    ]);
+  });
+
   it('shuffle the chatter of the club type in open chat and of the topic otherwise', () => {
     const club = (type: ClubType) => {
       const s = roomSetup();

@@ -14,6 +14,7 @@ import { type RoomController, RoomPhase } from './room_controller';
 import { builtInTracks } from './songs';
 import { nextBankLine } from './spills';
 import { contentFor } from './topics';
+import { planWatch } from './watch_room';
 
 /** Chatter of open-chat rooms by club type; a type without lines talks like friends. */
 export const chatter: ReadonlyMap<ClubType, readonly string[]> = new Map([
@@ -107,7 +108,7 @@ export function botsOf(room: RoomController): Member[] {
 // ---- the opening plan ----
 
 /** The members who come to an unlinked room; a linked room's presence comes from the server. */
-export function comersOf(room: RoomController): Member[] {
+function comersOf(room: RoomController): Member[] {
   if (room.link) return [];
   const { setup } = room;
   const others = setup.members.filter((m) => m.id !== room.myId);
@@ -126,7 +127,7 @@ function chatterOf(room: RoomController): readonly string[] {
   return chatter.get(room.setup.club.type) ?? chatter.get(ClubType.friends) ?? [];
 }
 
-/** Run once by the constructor: the opening lines and, unlinked, who comes when. */
+/** Run once by the constructor: the opening lines, the watch-along and, unlinked, who comes when. */
 export function plan(room: RoomController): void {
   const { setup } = room;
   const comers = comersOf(room);
@@ -136,6 +137,7 @@ export function plan(room: RoomController): void {
   if (room.topic !== Topic.open && !setup.fixture) room._system(`${room.topic.emoji} ${room.topic.night}`);
   if (room.topic === Topic.gossip) room._system(spillHint);
   if (room.topic === Topic.mehfil) listening.startMusic(room);
+  if (setup.fixture) planWatch(room, setup.fixture, comers);
 
   const today = new Date(room.clock());
   const everyone = setup.members.some((m) => m.id === room.myId)
