@@ -327,9 +327,12 @@ class SqliteDatabase extends Executor implements Database {
 
 let defaultDriver: Promise<SqlDriver> | undefined;
 
+// a constant in the browser build, so the Node engine is left out of the bundle
+const BROWSER_BUILD = import.meta.env.PROD && !import.meta.env.SSR;
+
 function driver(): Promise<SqlDriver> {
   defaultDriver ??=
-    typeof window !== 'undefined' && typeof Worker !== 'undefined'
+    BROWSER_BUILD || (typeof window !== 'undefined' && typeof Worker !== 'undefined')
       ? import('./sqlite_worker_client').then((m) => new m.WorkerDriver())
       : import('./sqlite_node').then((m) => new m.NodeDriver());
   return defaultDriver;
