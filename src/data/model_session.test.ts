@@ -44,6 +44,7 @@ describe('Session.fromRow', () => {
     ['kind naming no member', { kind: 'monthly' }, '"kind"'],
     ['kind in capitals', { kind: 'Watch' }, '"kind"'],
     ['kind as a number', { kind: 1 }, '"kind"'],
+    ['topic as a number', { topic: 3 }, '"topic"'],
     ['starts_at as a text', { starts_at: '1750000000000' }, '"starts_at"'],
     ['host_id missing', { host_id: undefined }, '"host_id"'],
     ['fixture_id as a text', { fixture_id: '2' }, '"fixture_id"'],

@@ -65,7 +65,7 @@ export class Session implements SessionFields {
       hostId: reqInt(row, 'host_id', w),
       mode: RoomMode.parse(reqText(row, 'mode', w)),
       theme: RoomTheme.parse(reqText(row, 'theme', w)),
-      topic: Topic.parse(typeof row.topic === 'string' ? row.topic : null),
+      topic: Topic.parse(optText(row, 'topic', w)),
       kind,
       fixtureId: optInt(row, 'fixture_id', w),
     });
