@@ -246,6 +246,13 @@ export class TestServer {
 
   /** Starts listening on a free port of 127.0.0.1. */
   static async start(): Promise<TestServer> {
+    const server = TestServer.create();
+    await server.listen();
+    return server;
+  }
+
+  /** A server that does not listen yet, for a test file that starts it in a hook; see `listen`. */
+  static create(): TestServer {
     const http = createServer();
     const server = new TestServer(http);
     http.on('connection', (socket) => {
@@ -256,11 +263,15 @@ export class TestServer {
       void server.handle(req, res);
     });
     http.on('upgrade', (req, socket, head) => server.upgrade(req, socket as Socket, head));
-    await new Promise<void>((resolve, reject) => {
-      http.once('error', reject);
-      http.listen(0, '127.0.0.1', () => resolve());
-    });
     return server;
+  }
+
+  /** Starts listening on a free port of 127.0.0.1. */
+  listen(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.http.once('error', reject);
+      this.http.listen(0, '127.0.0.1', () => resolve());
+    });
   }
 
   get port(): number {

@@ -2,7 +2,7 @@ process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
 import { addClub, local } from '../../../test/support/demo_db';
-import { repoWorld } from '../../../test/support/repo_world';
+import { demoForEachTest, fileServer } from '../../../test/support/hooks';
 import type { Reply } from '../../../test/support/server';
 import { fakeSignIn } from '../../../test/support/session';
 import { AppSession } from '../app_session';
@@ -12,7 +12,8 @@ import { ArgumentError, CHOOSE_SUCCESSOR, NEEDS_A_TIME, NEEDS_AN_OWNER, ONE_TIME
 
 const SEEDED = new Date(2025, 2, 5, 10, 0); // a Wednesday
 
-const world = repoWorld(SEEDED);
+const server = fileServer();
+const demo = demoForEachTest(SEEDED);
 
 const friday19 = ClubSlot.of(5, 1140);
 const tuesday20 = ClubSlot.of(2, 1200);
@@ -24,7 +25,7 @@ const newClub = {
   type: ClubType.hobby,
 };
 const rowsOf = async (table: string, where: string, args: (string | number)[] = []) =>
-  (await world.demo.db.query(table, { where, whereArgs: args })).map((r) => ({ ...r }));
+  (await demo.db.query(table, { where, whereArgs: args })).map((r) => ({ ...r }));
 const snapshot = async (clubId: number) => ({
   club: await rowsOf('clubs', 'id = ?', [clubId]),
   slots: await rowsOf('club_slots', 'club_id = ?', [clubId]),
@@ -35,7 +36,7 @@ const snapshot = async (clubId: number) => ({
 });
 /** Makes every slot insert fail, as a full disk would midway through a change. */
 const breakSlotInserts = () =>
-  world.demo.db.execute(
+  demo.db.execute(
     "CREATE TEMP TRIGGER no_slots BEFORE INSERT ON club_slots BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
   );
 
@@ -72,20 +73,20 @@ describe('createClub', () => {
 
   it('refuses two meetings on one weekday and writes nothing', async () => {
     await expect(Repo.createClub([tuesday20, ClubSlot.of(2, 600)], newClub)).rejects.toThrow(ONE_TIME_A_DAY);
-    expect((await world.demo.db.query('clubs')).length).toBe(5);
+    expect((await demo.db.query('clubs')).length).toBe(5);
   });
 
   it('writes nothing when a step of the creation fails', async () => {
     await breakSlotInserts();
     await expect(Repo.createClub([tuesday20], newClub)).rejects.toThrow('disk is full');
-    expect((await world.demo.db.query('clubs')).length).toBe(5);
-    expect((await world.demo.db.query('club_members', { where: 'member_id = 1' })).length).toBe(5);
+    expect((await demo.db.query('clubs')).length).toBe(5);
+    expect((await demo.db.query('club_members', { where: 'member_id = 1' })).length).toBe(5);
   });
 });
 
 describe('editClub', () => {
   async function tuesdayClub(sessionAt = new Date(2025, 2, 11, 20, 0)) {
-    return addClub(world.demo.db, { name: 'Old name', slots: [[2, 1200]], members: [1, 2], sessionAt });
+    return addClub(demo.db, { name: 'Old name', slots: [[2, 1200]], members: [1, 2], sessionAt });
   }
 
   it('with only a new name rewrites the same slots and leaves the next session alone', async () => {
@@ -150,7 +151,7 @@ describe('editClub', () => {
   });
 
   it('keeps an always-open game club always open, inventing no slot', async () => {
-    const { clubId, sessionId } = await addClub(world.demo.db, {
+    const { clubId, sessionId } = await addClub(demo.db, {
       type: 'game',
       sessionAt: new Date(2025, 2, 5, 9, 0),
     });
@@ -173,8 +174,8 @@ describe('editClub', () => {
 
 describe('leaving a club', () => {
   it('as the sole owner without naming anyone, or naming a non-member, fails and changes nothing', async () => {
-    const { clubId } = await addClub(world.demo.db, { members: [1, 2, 3] });
-    await world.demo.db.insert('blocked', { member_id: 3, created_at: 0 });
+    const { clubId } = await addClub(demo.db, { members: [1, 2, 3] });
+    await demo.db.insert('blocked', { member_id: 3, created_at: 0 });
     const before = await snapshot(clubId);
     for (const named of [null, 9, 3]) {
       await expect(Repo.leaveClub(clubId, named)).rejects.toThrow(CHOOSE_SUCCESSOR);
@@ -183,26 +184,26 @@ describe('leaving a club', () => {
   });
 
   it('as the sole owner hands the club to the member named, taking my notes and sessions with me', async () => {
-    const { clubId, sessionId } = await addClub(world.demo.db, {
+    const { clubId, sessionId } = await addClub(demo.db, {
       members: [1, 2, 3],
       sessionAt: new Date(2025, 2, 10, 20, 0),
     });
     await Repo.addNote(clubId, NoteTag.funny, 'mine');
-    await world.demo.db.insert('missed_notes', {
+    await demo.db.insert('missed_notes', {
       club_id: clubId,
       from_id: 2,
       to_id: 1,
       body: 'for me',
       created_at: 0,
     });
-    await world.demo.db.insert('missed_notes', {
+    await demo.db.insert('missed_notes', {
       club_id: clubId,
       from_id: 3,
       to_id: 2,
       body: 'not mine',
       created_at: 0,
     });
-    await world.demo.db.update(
+    await demo.db.update(
       'club_members',
       { hosted_count: 2 },
       { where: 'club_id = ? AND member_id = 2', whereArgs: [clubId] },
@@ -220,35 +221,35 @@ describe('leaving a club', () => {
   });
 
   it('with another owner left makes that owner the main one and ignores the member named', async () => {
-    const { clubId } = await addClub(world.demo.db, { members: [1, 2, 3] });
+    const { clubId } = await addClub(demo.db, { members: [1, 2, 3] });
     await Repo.addOwner(clubId, 3);
     await Repo.leaveClub(clubId, 2);
     expect((await Repo.club(clubId))!.ownerIds).toEqual([3]);
   });
 
   it('as a plain member leaves the owners as they were', async () => {
-    const { clubId } = await addClub(world.demo.db, { members: [2, 1, 3] });
+    const { clubId } = await addClub(demo.db, { members: [2, 1, 3] });
     await Repo.leaveClub(clubId, null);
     expect((await Repo.club(clubId))!.ownerIds).toEqual([2]);
     expect((await Repo.clubMembers(clubId)).map((m) => m.id)).toEqual([2, 3]);
   });
 
   it('as the last member closes the club', async () => {
-    const { clubId } = await addClub(world.demo.db, { members: [1] });
-    await world.demo.db.insert('host_turns', { club_id: clubId, at: 0, host_id: 1, outcome: 'hosted' });
+    const { clubId } = await addClub(demo.db, { members: [1] });
+    await demo.db.insert('host_turns', { club_id: clubId, at: 0, host_id: 1, outcome: 'hosted' });
     await Repo.leaveClub(clubId, null);
     expect(await Repo.club(clubId)).toBeNull();
-    expect((await world.demo.db.query('host_turns')).length).toBe(1);
+    expect((await demo.db.query('host_turns')).length).toBe(1);
   });
 });
 
 describe('members and owners', () => {
   it('removing the next host hands the session to the least-hosted member, earlier in order on a tie', async () => {
-    const { clubId, sessionId } = await addClub(world.demo.db, {
+    const { clubId, sessionId } = await addClub(demo.db, {
       members: [4, 5, 6, 1],
       sessionAt: new Date(2025, 2, 10, 20, 0),
     });
-    await world.demo.db.update(
+    await demo.db.update(
       'club_members',
       { hosted_count: 3 },
       { where: 'club_id = ? AND member_id = 5', whereArgs: [clubId] },
@@ -281,20 +282,20 @@ describe('members and owners', () => {
       [3, 2],
     ],
   ])('%s', async (_, change, owners) => {
-    const { clubId } = await addClub(world.demo.db, { members: [1, 2, 3] });
+    const { clubId } = await addClub(demo.db, { members: [1, 2, 3] });
     await change(clubId);
     expect((await Repo.club(clubId))!.ownerIds).toEqual(owners);
   });
 
   it('writes the further owners as a JSON list without spaces', async () => {
-    const { clubId } = await addClub(world.demo.db, { members: [1, 2, 3] });
+    const { clubId } = await addClub(demo.db, { members: [1, 2, 3] });
     await Repo.addOwner(clubId, 2);
     await Repo.addOwner(clubId, 3);
     expect((await rowsOf('clubs', 'id = ?', [clubId]))[0]?.co_owners).toBe('[2,3]');
   });
 
   it('refuses to remove the only owner', async () => {
-    const { clubId } = await addClub(world.demo.db, { members: [1, 2] });
+    const { clubId } = await addClub(demo.db, { members: [1, 2] });
     await expect(Repo.removeOwner(clubId, 1)).rejects.toThrow(NEEDS_AN_OWNER);
     expect((await Repo.club(clubId))!.ownerIds).toEqual([1]);
   });
@@ -306,16 +307,16 @@ describe('members and owners', () => {
   });
 
   it('closing a club deletes it and leaves its host turns', async () => {
-    await world.demo.db.insert('host_turns', { club_id: 4, at: 0, host_id: 7, outcome: 'hosted' });
+    await demo.db.insert('host_turns', { club_id: 4, at: 0, host_id: 7, outcome: 'hosted' });
     await Repo.closeClub(4);
     expect(await Repo.club(4)).toBeNull();
-    expect((await world.demo.db.query('host_turns')).length).toBe(1);
+    expect((await demo.db.query('host_turns')).length).toBe(1);
   });
 });
 
 describe('my clubs and the club page', () => {
   it('lists only the clubs I belong to, with members and next session', async () => {
-    await world.demo.db.delete('club_members', { where: 'club_id = 4 AND member_id = 1' });
+    await demo.db.delete('club_members', { where: 'club_id = 4 AND member_id = 1' });
     const cards = await Repo.myClubs();
     expect(cards.map((c) => [c.club.id, c.members.length, c.next?.id])).toEqual([
       [1, 7, 1],
@@ -327,7 +328,7 @@ describe('my clubs and the club page', () => {
 
   it('gives the demo family club its page', async () => {
     for (let i = 0; i < 4; i++) {
-      await world.demo.db.insert('highlights', {
+      await demo.db.insert('highlights', {
         club_id: 1,
         ended_at: SEEDED.getTime() - i * 3_600_000,
         participants: 2,
@@ -477,22 +478,20 @@ describe('signed in', () => {
     '%s sends its request and leaves the local clubs alone',
     async (_, call, verb, path, body, reply) => {
       const before = await snapshot(3);
-      fakeSignIn(world.server.url);
-      world.server.on(verb, path, reply);
+      fakeSignIn(server.url);
+      server.on(verb, path, reply);
       await call();
-      expect(world.server.requests.map((r) => [r.method, r.path, r.json])).toEqual([[verb, path, body]]);
+      expect(server.requests.map((r) => [r.method, r.path, r.json])).toEqual([[verb, path, body]]);
       AppSession.token = null;
       expect(await snapshot(3)).toEqual(before);
-      expect((await world.demo.db.query('clubs')).length).toBe(5);
+      expect((await demo.db.query('clubs')).length).toBe(5);
     },
   );
 
   it('leaveClub names the member to look after the club in the query', async () => {
-    fakeSignIn(world.server.url);
-    world.server.on('DELETE', '/clubs/3/members/me', { status: 204 });
+    fakeSignIn(server.url);
+    server.on('DELETE', '/clubs/3/members/me', { status: 204 });
     await Repo.leaveClub(3, 7);
-    expect(world.server.requests.map((r) => `${r.path}${r.search}`)).toEqual([
-      '/clubs/3/members/me?new_owner=7',
-    ]);
+    expect(server.requests.map((r) => `${r.path}${r.search}`)).toEqual(['/clubs/3/members/me?new_owner=7']);
   });
 });

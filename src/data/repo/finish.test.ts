@@ -2,12 +2,13 @@ process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
 import { addClub, local, type TestClub } from '../../../test/support/demo_db';
-import { repoWorld } from '../../../test/support/repo_world';
+import { demoForEachTest, fileServer } from '../../../test/support/hooks';
 import { fakeSignIn } from '../../../test/support/session';
 import { EarnedTitle, Highlight, Topic } from '../models';
 import { Repo } from '../repo';
 
-const world = repoWorld(new Date(2025, 2, 5, 10, 0));
+const server = fileServer();
+const demo = demoForEachTest(new Date(2025, 2, 5, 10, 0));
 
 const summary = new Highlight({
   id: 0,
@@ -33,8 +34,8 @@ async function endHour(
   attended: number[] = present,
   substitute: number | null = null,
 ) {
-  const { clubId, sessionId } = await addClub(world.demo.db, { members: [2, 3, 1], ...club });
-  world.demo.at(endAt);
+  const { clubId, sessionId } = await addClub(demo.db, { members: [2, 3, 1], ...club });
+  demo.at(endAt);
   const c = (await Repo.club(clubId))!;
   const s = (await Repo.session(sessionId!))!;
   const id = await Repo.finishSession(c, s, summary, new Set(present), new Set(attended), substitute);
@@ -95,7 +96,7 @@ describe('the next meeting', () => {
   });
 
   it('takes the host from the rotation, the topic planned for its day, and drops plans for earlier days', async () => {
-    const made = await addClub(world.demo.db, {
+    const made = await addClub(demo.db, {
       members: [2, 3, 1],
       slots: [[1, 1200]],
       sessionAt: new Date(2025, 2, 10, 20, 0),
@@ -103,7 +104,7 @@ describe('the next meeting', () => {
     await Repo.setTopic(made.clubId, new Date(2025, 2, 3, 20, 0), Topic.filmy);
     await Repo.setTopic(made.clubId, new Date(2025, 2, 17, 20, 0), Topic.mehfil);
     await Repo.setTopic(made.clubId, new Date(2025, 2, 24, 20, 0), Topic.games);
-    world.demo.at(new Date(2025, 2, 10, 21, 0));
+    demo.at(new Date(2025, 2, 10, 21, 0));
     const club = (await Repo.club(made.clubId))!;
     await Repo.finishSession(
       club,
@@ -121,7 +122,7 @@ describe('the next meeting', () => {
       'fun',
       'home',
     ]);
-    const plan = await world.demo.db.query('theme_plan', {
+    const plan = await demo.db.query('theme_plan', {
       where: 'club_id = ?',
       whereArgs: [made.clubId],
       orderBy: 'day',
@@ -130,13 +131,13 @@ describe('the next meeting', () => {
   });
 
   it('honours a host chosen by hand for that day', async () => {
-    const made = await addClub(world.demo.db, {
+    const made = await addClub(demo.db, {
       members: [2, 3, 1],
       slots: [[1, 1200]],
       sessionAt: new Date(2025, 2, 10, 20, 0),
     });
     await Repo.chooseHost(made.clubId, new Date(2025, 2, 17, 20, 0), 1);
-    world.demo.at(new Date(2025, 2, 10, 21, 0));
+    demo.at(new Date(2025, 2, 10, 21, 0));
     await Repo.finishSession(
       (await Repo.club(made.clubId))!,
       (await Repo.session(made.sessionId!))!,
@@ -149,13 +150,13 @@ describe('the next meeting', () => {
   });
 
   it('after a swap, the one who swapped hosts the following date', async () => {
-    const made = await addClub(world.demo.db, {
+    const made = await addClub(demo.db, {
       members: [2, 3],
       slots: [[1, 1200]],
       sessionAt: new Date(2025, 2, 10, 20, 0),
     });
     await Repo.swapHost((await Repo.session(made.sessionId!))!, 3);
-    world.demo.at(new Date(2025, 2, 10, 21, 0));
+    demo.at(new Date(2025, 2, 10, 21, 0));
     await Repo.finishSession(
       (await Repo.club(made.clubId))!,
       (await Repo.session(made.sessionId!))!,
@@ -190,33 +191,33 @@ describe('the next meeting', () => {
 
 describe('the records of the hour', () => {
   it('stores the summary, ends the session, uses up the notes and counts the host’s hour', async () => {
-    const made = await addClub(world.demo.db, {
+    const made = await addClub(demo.db, {
       members: [2, 3, 1, 4],
       slots: [[1, 1200]],
       sessionAt: new Date(2025, 2, 10, 20, 0),
     });
-    await world.demo.db.insert('notes', {
+    await demo.db.insert('notes', {
       club_id: made.clubId,
       author_id: 3,
       tag: 'funny',
       body: 'x',
       created_at: 0,
     });
-    await world.demo.db.insert('missed_notes', {
+    await demo.db.insert('missed_notes', {
       club_id: made.clubId,
       from_id: 3,
       to_id: 1,
       body: 'for me',
       created_at: 0,
     });
-    await world.demo.db.insert('missed_notes', {
+    await demo.db.insert('missed_notes', {
       club_id: made.clubId,
       from_id: 1,
       to_id: 4,
       body: 'for Tanvi',
       created_at: 0,
     });
-    world.demo.at(new Date(2025, 2, 10, 21, 0));
+    demo.at(new Date(2025, 2, 10, 21, 0));
     const c = (await Repo.club(made.clubId))!;
     const id = await Repo.finishSession(
       c,
@@ -235,21 +236,16 @@ describe('the records of the hour', () => {
       60,
     ]);
     expect(stored.titles).toEqual(summary.titles);
-    const status = await world.demo.db.query('sessions', {
+    const status = await demo.db.query('sessions', {
       columns: ['status'],
       where: 'id = ?',
       whereArgs: [made.sessionId!],
     });
     expect(status[0]?.status).toBe('ended');
-    expect(await world.demo.db.query('notes', { where: 'club_id = ?', whereArgs: [made.clubId] })).toEqual(
-      [],
-    );
-    const missed = await world.demo.db.query('missed_notes', {
-      where: 'club_id = ?',
-      whereArgs: [made.clubId],
-    });
+    expect(await demo.db.query('notes', { where: 'club_id = ?', whereArgs: [made.clubId] })).toEqual([]);
+    const missed = await demo.db.query('missed_notes', { where: 'club_id = ?', whereArgs: [made.clubId] });
     expect(missed.map((m) => m.body)).toEqual(['for Tanvi']);
-    const turns = await world.demo.db.query('host_turns', {
+    const turns = await demo.db.query('host_turns', {
       columns: ['session_id', 'at', 'host_id', 'outcome', 'other_id'],
     });
     expect(turns.map((t) => ({ ...t }))).toEqual([
@@ -261,7 +257,7 @@ describe('the records of the hour', () => {
         other_id: null,
       },
     ]);
-    const rows = await world.demo.db.query('club_members', {
+    const rows = await demo.db.query('club_members', {
       where: 'club_id = ?',
       whereArgs: [made.clubId],
       orderBy: 'host_order',
@@ -284,9 +280,9 @@ describe('the records of the hour', () => {
       [1, 3],
       3,
     );
-    const turns = await world.demo.db.query('host_turns', { columns: ['host_id', 'outcome', 'other_id'] });
+    const turns = await demo.db.query('host_turns', { columns: ['host_id', 'outcome', 'other_id'] });
     expect(turns.map((t) => ({ ...t }))).toEqual([{ host_id: 2, outcome: 'missed', other_id: 3 }]);
-    const counts = await world.demo.db.query('club_members', {
+    const counts = await demo.db.query('club_members', {
       columns: ['hosted_count'],
       where: 'club_id = ?',
       whereArgs: [clubId],
@@ -304,9 +300,9 @@ describe('the records of the hour', () => {
       [1],
       [1, 2],
     );
-    const turns = await world.demo.db.query('host_turns', { columns: ['outcome'] });
+    const turns = await demo.db.query('host_turns', { columns: ['outcome'] });
     expect(turns.map((t) => t.outcome)).toEqual(['hosted']);
-    const host = await world.demo.db.query('club_members', {
+    const host = await demo.db.query('club_members', {
       where: 'club_id = ? AND member_id = 2',
       whereArgs: [clubId],
     });
@@ -315,10 +311,10 @@ describe('the records of the hour', () => {
 
   it('for a watch-along stores the summary, ends the session and touches nothing else', async () => {
     const before = {
-      notes: await world.demo.db.query('notes'),
-      clubs: await world.demo.db.query('clubs'),
-      members: await world.demo.db.query('club_members'),
-      sessions: (await world.demo.db.query('sessions')).filter((s) => s.id !== 6),
+      notes: await demo.db.query('notes'),
+      clubs: await demo.db.query('clubs'),
+      members: await demo.db.query('club_members'),
+      sessions: (await demo.db.query('sessions')).filter((s) => s.id !== 6),
     };
     const id = await Repo.finishSession(
       (await Repo.club(3))!,
@@ -329,26 +325,26 @@ describe('the records of the hour', () => {
       null,
     );
     expect((await Repo.highlight(id))?.clubId).toBe(3);
-    expect((await world.demo.db.query('sessions', { where: 'id = 6' }))[0]?.status).toBe('ended');
+    expect((await demo.db.query('sessions', { where: 'id = 6' }))[0]?.status).toBe('ended');
     expect({
-      notes: await world.demo.db.query('notes'),
-      clubs: await world.demo.db.query('clubs'),
-      members: await world.demo.db.query('club_members'),
-      sessions: (await world.demo.db.query('sessions')).filter((s) => s.id !== 6),
+      notes: await demo.db.query('notes'),
+      clubs: await demo.db.query('clubs'),
+      members: await demo.db.query('club_members'),
+      sessions: (await demo.db.query('sessions')).filter((s) => s.id !== 6),
     }).toEqual(before);
-    expect(await world.demo.db.query('host_turns')).toEqual([]);
+    expect(await demo.db.query('host_turns')).toEqual([]);
   });
 
   it('changes nothing when a step fails', async () => {
-    const made = await addClub(world.demo.db, {
+    const made = await addClub(demo.db, {
       members: [2, 3, 1],
       slots: [[1, 1200]],
       sessionAt: new Date(2025, 2, 10, 20, 0),
     });
-    await world.demo.db.execute(
+    await demo.db.execute(
       "CREATE TEMP TRIGGER no_sessions BEFORE INSERT ON sessions BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
     );
-    world.demo.at(new Date(2025, 2, 10, 21, 0));
+    demo.at(new Date(2025, 2, 10, 21, 0));
     const attempt = Repo.finishSession(
       (await Repo.club(made.clubId))!,
       (await Repo.session(made.sessionId!))!,
@@ -358,18 +354,18 @@ describe('the records of the hour', () => {
       null,
     );
     await expect(attempt).rejects.toThrow('disk is full');
-    expect((await world.demo.db.query('highlights')).length).toBe(3);
+    expect((await demo.db.query('highlights')).length).toBe(3);
     expect((await Repo.nextSession(made.clubId))?.id).toBe(made.sessionId);
-    expect(await world.demo.db.query('host_turns')).toEqual([]);
+    expect(await demo.db.query('host_turns')).toEqual([]);
     expect((await Repo.club(made.clubId))!.streak).toBe(0);
   });
 });
 
 describe('signed in', () => {
   it('sends the summary and who was there, and changes nothing locally', async () => {
-    const before = await world.demo.db.query('sessions');
-    fakeSignIn(world.server.url);
-    world.server.on('POST', '/sessions/1/finish', { json: { id: 77 } });
+    const before = await demo.db.query('sessions');
+    fakeSignIn(server.url);
+    server.on('POST', '/sessions/1/finish', { json: { id: 77 } });
     const id = await Repo.finishSession(
       (await Repo.club(1))!,
       (await Repo.session(1))!,
@@ -379,7 +375,7 @@ describe('signed in', () => {
       null,
     );
     expect(id).toBe(77);
-    expect(world.server.requests.map((r) => [r.method, r.path, r.json])).toEqual([
+    expect(server.requests.map((r) => [r.method, r.path, r.json])).toEqual([
       [
         'POST',
         '/sessions/1/finish',
@@ -403,7 +399,7 @@ describe('signed in', () => {
         },
       ],
     ]);
-    expect(await world.demo.db.query('sessions')).toEqual(before);
-    expect((await world.demo.db.query('highlights')).length).toBe(3);
+    expect(await demo.db.query('sessions')).toEqual(before);
+    expect((await demo.db.query('highlights')).length).toBe(3);
   });
 });

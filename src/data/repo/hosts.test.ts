@@ -2,12 +2,13 @@ process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
 import { addClub, local } from '../../../test/support/demo_db';
-import { repoWorld } from '../../../test/support/repo_world';
+import { demoForEachTest, fileServer } from '../../../test/support/hooks';
 import { fakeSignIn } from '../../../test/support/session';
 import { localDb } from '../local_db';
 import { Repo } from '../repo';
 
-const world = repoWorld(new Date(2025, 2, 5, 10, 0));
+const server = fileServer();
+const demo = demoForEachTest(new Date(2025, 2, 5, 10, 0));
 
 // Mondays 20:00 from 10 March 2025.
 const monday = (week: number) => new Date(2025, 2, 10 + 7 * week, 20, 0);
@@ -39,7 +40,7 @@ const hostsOf = async (clubId: number, weeks: number[], first?: number) =>
 
 describe('_planHosts', () => {
   it('counts hosted and missed turns, the latest of each member, and not swaps', async () => {
-    const { clubId } = await addClub(world.demo.db, { slots: [[1, 1200]], members: [A, B, C] });
+    const { clubId } = await addClub(demo.db, { slots: [[1, 1200]], members: [A, B, C] });
     await turn(clubId, A, monday(-3), 'hosted');
     await turn(clubId, A, monday(-5), 'hosted');
     await turn(clubId, B, monday(-2), 'missed');
@@ -52,7 +53,7 @@ describe('_planHosts', () => {
   });
 
   it('honours a hand-made plan for a day', async () => {
-    const { clubId } = await addClub(world.demo.db, { slots: [[1, 1200]], members: [A, B, C] });
+    const { clubId } = await addClub(demo.db, { slots: [[1, 1200]], members: [A, B, C] });
     await Repo.chooseHost(clubId, monday(1), C);
     expect(await hostsOf(clubId, [0, 1, 2])).toEqual([
       [A, false],
@@ -62,14 +63,14 @@ describe('_planHosts', () => {
   });
 
   it('gives nothing for a club without members', async () => {
-    const { clubId } = await addClub(world.demo.db, { slots: [[1, 1200]], members: [] });
+    const { clubId } = await addClub(demo.db, { slots: [[1, 1200]], members: [] });
     expect(await hostsOf(clubId, [0, 1], A)).toEqual([]);
   });
 });
 
 describe('swapHost', () => {
   it('records the swap, hands the session over, and moves a hand-made choice with it', async () => {
-    const { clubId, sessionId } = await addClub(world.demo.db, {
+    const { clubId, sessionId } = await addClub(demo.db, {
       slots: [[1, 1200]],
       members: [A, B, C],
       sessionAt: monday(0),
@@ -78,10 +79,10 @@ describe('swapHost', () => {
     const session = await Repo.session(sessionId as number);
     await Repo.swapHost(session!, B);
     expect((await Repo.session(sessionId as number))?.hostId).toBe(B);
-    expect(await world.demo.db.query('host_plan', { columns: ['day', 'member_id'] })).toEqual([
+    expect(await demo.db.query('host_plan', { columns: ['day', 'member_id'] })).toEqual([
       { day: '2025-03-10', member_id: B },
     ]);
-    const turns = await world.demo.db.query('host_turns', {
+    const turns = await demo.db.query('host_turns', {
       columns: ['session_id', 'host_id', 'outcome', 'other_id', 'at'],
     });
     expect(turns).toEqual([
@@ -90,13 +91,13 @@ describe('swapHost', () => {
   });
 
   it('adds no choice for a day without one, and the one who swapped comes up again next', async () => {
-    const { clubId, sessionId } = await addClub(world.demo.db, {
+    const { clubId, sessionId } = await addClub(demo.db, {
       slots: [[1, 1200]],
       members: [A, B],
       sessionAt: monday(0),
     });
     await Repo.swapHost((await Repo.session(sessionId as number))!, B);
-    expect(await world.demo.db.query('host_plan')).toEqual([]);
+    expect(await demo.db.query('host_plan')).toEqual([]);
     // The hour ends with B hosting.
     await turn(clubId, B, monday(0), 'hosted');
     expect(await hostsOf(clubId, [1])).toEqual([[A, false]]);
@@ -108,20 +109,20 @@ describe('chooseHost', () => {
     ['the next session’s day changes its host too', 0, C],
     ['another day changes only the plan', 1, A],
   ])('%s', async (_, week, sessionHost) => {
-    const { clubId, sessionId } = await addClub(world.demo.db, {
+    const { clubId, sessionId } = await addClub(demo.db, {
       slots: [[1, 1200]],
       members: [A, B, C],
       sessionAt: monday(0),
     });
     await Repo.chooseHost(clubId, monday(week), C);
     expect((await Repo.session(sessionId as number))?.hostId).toBe(sessionHost);
-    expect(await world.demo.db.query('host_plan', { columns: ['day', 'member_id'] })).toEqual([
+    expect(await demo.db.query('host_plan', { columns: ['day', 'member_id'] })).toEqual([
       { day: ['2025-03-10', '2025-03-17'][week], member_id: C },
     ]);
   });
 
   it('with none gives the next session back to the rotation', async () => {
-    const { clubId, sessionId } = await addClub(world.demo.db, {
+    const { clubId, sessionId } = await addClub(demo.db, {
       slots: [[1, 1200]],
       members: [A, B, C],
       sessionAt: monday(0),
@@ -129,15 +130,15 @@ describe('chooseHost', () => {
     await turn(clubId, A, monday(-1), 'hosted');
     await Repo.chooseHost(clubId, monday(0), C);
     await Repo.chooseHost(clubId, monday(0), null);
-    expect(await world.demo.db.query('host_plan')).toEqual([]);
+    expect(await demo.db.query('host_plan')).toEqual([]);
     expect((await Repo.session(sessionId as number))?.hostId).toBe(B);
   });
 });
 
 describe('_hostRecords', () => {
   it('lists missed dates newest first, naming who stood in when that member still exists', async () => {
-    const { clubId } = await addClub(world.demo.db, { slots: [[1, 1200]], members: [A, B] });
-    await world.demo.db.update(
+    const { clubId } = await addClub(demo.db, { slots: [[1, 1200]], members: [A, B] });
+    await demo.db.update(
       'club_members',
       { hosted_count: 4 },
       { where: 'club_id = ? AND member_id = ?', whereArgs: [clubId, A] },
@@ -180,12 +181,12 @@ describe('signed in', () => {
       { date: new Date(2025, 2, 12, 21, 30).getTime(), member_id: null },
     ],
   ])('%s goes to the server only', async (_, call, verb, path, body) => {
-    const before = await world.demo.db.query('sessions');
-    fakeSignIn(world.server.url);
-    world.server.on(verb, path, { status: 204 });
+    const before = await demo.db.query('sessions');
+    fakeSignIn(server.url);
+    server.on(verb, path, { status: 204 });
     await call();
-    expect(world.server.requests.map((r) => [r.method, r.path, r.json])).toEqual([[verb, path, body]]);
-    expect(await world.demo.db.query('sessions')).toEqual(before);
-    expect(await world.demo.db.query('host_turns')).toEqual([]);
+    expect(server.requests.map((r) => [r.method, r.path, r.json])).toEqual([[verb, path, body]]);
+    expect(await demo.db.query('sessions')).toEqual(before);
+    expect(await demo.db.query('host_turns')).toEqual([]);
   });
 });

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { repoWorld } from '../../../test/support/repo_world';
+import { demoForEachTest, fileServer } from '../../../test/support/hooks';
 import type { Reply } from '../../../test/support/server';
 import { fakeSignIn } from '../../../test/support/session';
 import { NoteTag } from '../models';
 import { Repo } from '../repo';
 
-const world = repoWorld(new Date(2025, 2, 5, 10, 0));
+const server = fileServer();
+const demo = demoForEachTest(new Date(2025, 2, 5, 10, 0));
 
 describe('carry-forward notes', () => {
   it('lists only mine in the club, oldest first, including one just added', async () => {
-    world.demo.clock.advance(60_000);
+    demo.clock.advance(60_000);
     await Repo.addNote(1, NoteTag.thought, 'Bring the old album');
     await Repo.addNote(3, NoteTag.funny, 'not this club');
     const notes = await Repo.myNotes(1);
@@ -21,25 +22,23 @@ describe('carry-forward notes', () => {
   });
 
   it('deletes a note whoever wrote it', async () => {
-    const kunal = (await world.demo.db.query('notes', { where: 'author_id = 3' }))[0]!;
+    const kunal = (await demo.db.query('notes', { where: 'author_id = 3' }))[0]!;
     await Repo.deleteNote(Number(kunal.id));
-    expect((await world.demo.db.query('notes', { where: 'club_id = 1' })).length).toBe(3);
+    expect((await demo.db.query('notes', { where: 'club_id = 1' })).length).toBe(3);
   });
 });
 
 describe('missed notes', () => {
   it('keep one note per member I write to, the latest', async () => {
     await Repo.leaveMissedNote(1, 7, 'We missed you, Pari');
-    world.demo.clock.advance(1000);
+    demo.clock.advance(1000);
     await Repo.leaveMissedNote(1, 7, 'Pari! Next week?');
     await Repo.leaveMissedNote(3, 14, 'Aarav, the dance');
     const mine = await Repo.myMissedNotes(1);
     expect([...mine].map(([to, n]) => [to, n.fromId, n.body])).toEqual([[7, 1, 'Pari! Next week?']]);
-    expect((await world.demo.db.query('missed_notes', { where: 'club_id = 1 AND to_id = 7' })).length).toBe(
-      1,
-    );
+    expect((await demo.db.query('missed_notes', { where: 'club_id = 1 AND to_id = 7' })).length).toBe(1);
     // Notes others left for me stay as they were.
-    expect((await world.demo.db.query('missed_notes', { where: 'to_id = 1' })).length).toBe(3);
+    expect((await demo.db.query('missed_notes', { where: 'to_id = 1' })).length).toBe(3);
   });
 });
 
@@ -96,11 +95,11 @@ describe('signed in', () => {
   ];
 
   it.each(calls)('%s goes to the server only', async (_, call, verb, path, body, reply, result) => {
-    const before = [await world.demo.db.query('notes'), await world.demo.db.query('missed_notes')];
-    fakeSignIn(world.server.url);
-    world.server.on(verb, path, reply);
+    const before = [await demo.db.query('notes'), await demo.db.query('missed_notes')];
+    fakeSignIn(server.url);
+    server.on(verb, path, reply);
     expect(await call()).toEqual(result);
-    expect(world.server.requests.map((r) => [r.method, r.path, r.json])).toEqual([[verb, path, body]]);
-    expect([await world.demo.db.query('notes'), await world.demo.db.query('missed_notes')]).toEqual(before);
+    expect(server.requests.map((r) => [r.method, r.path, r.json])).toEqual([[verb, path, body]]);
+    expect([await demo.db.query('notes'), await demo.db.query('missed_notes')]).toEqual(before);
   });
 });

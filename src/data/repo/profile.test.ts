@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { repoWorld } from '../../../test/support/repo_world';
+import { demoForEachTest, fileServer } from '../../../test/support/hooks';
 import { fakeSignIn } from '../../../test/support/session';
 import { FakeDocuments, setDocuments } from '../../platform/documents';
 import { FakeFiles, setLocalFiles } from '../../platform/local_file';
@@ -10,7 +10,8 @@ let docs: FakeDocuments;
 const undo: (() => void)[] = [];
 const SEEDED = new Date(2025, 2, 5, 10, 0);
 
-const world = repoWorld(SEEDED);
+const server = fileServer();
+const demo = demoForEachTest(SEEDED);
 
 beforeEach(async () => {
   docs = new FakeDocuments();
@@ -20,13 +21,13 @@ afterEach(() => {
   for (const u of undo.splice(0).reverse()) u();
 });
 
-const sent = () => world.server.requests.map((r) => [r.method, `${r.path}${r.search}`, r.json]);
-const myRow = async () => ({ ...(await world.demo.db.query('members', { where: 'id = 1' }))[0] });
+const sent = () => server.requests.map((r) => [r.method, `${r.path}${r.search}`, r.json]);
+const myRow = async () => ({ ...(await demo.db.query('members', { where: 'id = 1' }))[0] });
 
 describe('profile', () => {
   it('of another member shows our shared clubs by name with their hosting, and no phone', async () => {
     await Repo.setSetting('phone', '98450 12345');
-    await world.demo.db.update('members', { cover: '/pictures/c9.jpg' }, { where: 'id = 9' });
+    await demo.db.update('members', { cover: '/pictures/c9.jpg' }, { where: 'id = 9' });
     const p = await Repo.profile(9);
     expect([p.member.name, p.isMe, p.phone, p.cover, p.underReview]).toEqual([
       'Anjali',
@@ -58,8 +59,8 @@ describe('profile', () => {
   });
 
   it('asks the server when signed in', async () => {
-    fakeSignIn(world.server.url);
-    world.server.on('GET', '/members/9/profile', {
+    fakeSignIn(server.url);
+    server.on('GET', '/members/9/profile', {
       json: { id: 9, name: 'Anjali', color: 0, clubs: [], is_me: false },
     });
     expect((await Repo.profile(9)).member.name).toBe('Anjali');
@@ -106,8 +107,8 @@ describe('my details', () => {
   );
 
   it('signed in are kept in the settings and sent to the server, not written to my row', async () => {
-    fakeSignIn(world.server.url);
-    world.server.on('PUT', '/me', { status: 204 });
+    fakeSignIn(server.url);
+    server.on('PUT', '/me', { status: 204 });
     await Repo.saveProfile({
       dob: null,
       gender: 'other',
@@ -125,7 +126,7 @@ describe('my details', () => {
 
 describe('pictures', () => {
   it('setPicture keeps a copy of the picked file and points my column at it', async () => {
-    world.demo.at(new Date(SEEDED.getTime() + 5000));
+    demo.at(new Date(SEEDED.getTime() + 5000));
     await Repo.setPicture('cover', '/cache/picker/IMG_0042.JPG');
     expect(docs.copies).toEqual([
       { source: '/cache/picker/IMG_0042.JPG', name: `profile-cover-${SEEDED.getTime() + 5000}.JPG` },
@@ -148,7 +149,7 @@ describe('pictures', () => {
   });
 
   it('removePicture clears only that column', async () => {
-    await world.demo.db.update(
+    await demo.db.update(
       'members',
       { photo: 'documents/p.jpg', cover: 'documents/c.jpg' },
       { where: 'id = 1' },
@@ -163,27 +164,27 @@ describe('pictures', () => {
       const before = await myRow();
       await expect(Repo.setPicture(kind, '/cache/a.jpg')).rejects.toBeInstanceOf(ArgumentError);
       await expect(Repo.removePicture(kind)).rejects.toBeInstanceOf(ArgumentError);
-      fakeSignIn(world.server.url);
+      fakeSignIn(server.url);
       await expect(Repo.removePicture(kind)).rejects.toBeInstanceOf(ArgumentError);
       expect(await myRow()).toEqual(before);
       expect(docs.copies).toEqual([]);
-      expect(world.server.requests).toEqual([]);
+      expect(server.requests).toEqual([]);
     },
   );
 
   it('signed in, setPicture uploads the file with its kind and removePicture asks the server', async () => {
     undo.push(setLocalFiles(new FakeFiles().put('/cache/a.jpg', 'jpeg bytes')));
-    fakeSignIn(world.server.url);
-    world.server.on('POST', '/me/picture', { json: { photo: '/pictures/p1.jpg' } });
-    world.server.on('DELETE', '/me/picture', { status: 204 });
+    fakeSignIn(server.url);
+    server.on('POST', '/me/picture', { json: { photo: '/pictures/p1.jpg' } });
+    server.on('DELETE', '/me/picture', { status: 204 });
     await Repo.setPicture('photo', '/cache/a.jpg');
     await Repo.removePicture('cover');
-    expect(world.server.requests.map((r) => `${r.method} ${r.path}${r.search}`)).toEqual([
+    expect(server.requests.map((r) => `${r.method} ${r.path}${r.search}`)).toEqual([
       'POST /me/picture',
       'DELETE /me/picture?kind=cover',
     ]);
     expect(
-      world.server.requests[0]?.parts.map((p) => [p.name, p.name === 'kind' ? p.text : p.data.length]),
+      server.requests[0]?.parts.map((p) => [p.name, p.name === 'kind' ? p.text : p.data.length]),
     ).toEqual([
       ['kind', 'photo'],
       ['file', 10],
@@ -197,7 +198,7 @@ describe('reported pictures', () => {
     expect(await Repo.clubImageReports(1)).toEqual([]);
     await Repo.decideImage(1, 'a.jpg', false);
     expect(await Repo.reportImage('/media/a.jpg', 'spam')).toBe(false);
-    expect(world.server.requests).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   it.each([
@@ -209,9 +210,9 @@ describe('reported pictures', () => {
     '//evil.example/media/a',
     '',
   ])('signed in, reporting %j gives false without a request', async (path) => {
-    fakeSignIn(world.server.url);
+    fakeSignIn(server.url);
     expect(await Repo.reportImage(path, 'spam')).toBe(false);
-    expect(world.server.requests).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   it.each([
@@ -219,32 +220,32 @@ describe('reported pictures', () => {
     [{ hidden: false }, false],
     [{}, false],
   ])('signed in, a media path is reported and the answer %j gives %s', async (answer, hidden) => {
-    fakeSignIn(world.server.url);
-    world.server.on('POST', '/media/club1/a.jpg/report', { json: answer });
+    fakeSignIn(server.url);
+    server.on('POST', '/media/club1/a.jpg/report', { json: answer });
     expect(await Repo.reportImage('/media/club1/a.jpg', 'Hate or abuse')).toBe(hidden);
     expect(sent()).toEqual([['POST', '/media/club1/a.jpg/report', { reason: 'Hate or abuse' }]]);
   });
 
   it('signed in, decideImage sends the name as one encoded path segment', async () => {
-    fakeSignIn(world.server.url);
-    world.server.on('POST', /^\/clubs\/2\/image-reports\//, { status: 204 });
+    fakeSignIn(server.url);
+    server.on('POST', /^\/clubs\/2\/image-reports\//, { status: 204 });
     await Repo.decideImage(2, 'a b/../c?.jpg', true);
     await Repo.decideImage(2, 'x.jpg', false);
-    expect(world.server.requests.map((r) => [r.method, r.path, r.search, r.json])).toEqual([
+    expect(server.requests.map((r) => [r.method, r.path, r.search, r.json])).toEqual([
       ['POST', '/clubs/2/image-reports/a%20b%2F..%2Fc%3F.jpg', '', { action: 'keep' }],
       ['POST', '/clubs/2/image-reports/x.jpg', '', { action: 'remove' }],
     ]);
   });
 
   it.each(['', '.', '..'])('signed in, decideImage refuses the name %j without a request', async (name) => {
-    fakeSignIn(world.server.url);
+    fakeSignIn(server.url);
     await expect(Repo.decideImage(2, name, true)).rejects.toBeInstanceOf(ArgumentError);
-    expect(world.server.requests).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   it('signed in, clubImageReports reads the server’s list', async () => {
-    fakeSignIn(world.server.url);
-    world.server.on('GET', '/clubs/2/image-reports', {
+    fakeSignIn(server.url);
+    server.on('GET', '/clubs/2/image-reports', {
       json: { items: [{ name: 'a.jpg', url: '/media/a.jpg', reports: 2 }] },
     });
     expect((await Repo.clubImageReports(2)).map((i) => [i.name, i.reports, i.hidden])).toEqual([
@@ -255,11 +256,11 @@ describe('reported pictures', () => {
 
 describe('reports and blocks', () => {
   it('are kept on this phone in both states', async () => {
-    fakeSignIn(world.server.url);
+    fakeSignIn(server.url);
     await Repo.report(5, 'Spam');
     await Repo.block(5);
-    expect(world.server.requests).toEqual([]);
-    expect((await world.demo.db.query('reports')).map((r) => [r.member_id, r.reason, r.created_at])).toEqual([
+    expect(server.requests).toEqual([]);
+    expect((await demo.db.query('reports')).map((r) => [r.member_id, r.reason, r.created_at])).toEqual([
       [5, 'Spam', SEEDED.getTime()],
     ]);
     expect((await Repo.blockedMembers()).map((m) => m.id)).toEqual([5]);
@@ -269,7 +270,7 @@ describe('reports and blocks', () => {
     await Repo.block(12);
     await Repo.block(12);
     await Repo.block(9);
-    expect((await world.demo.db.query('blocked')).length).toBe(2);
+    expect((await demo.db.query('blocked')).length).toBe(2);
     expect((await Repo.blockedMembers()).map((m) => m.name)).toEqual(['Anjali', 'Mr. Rao']);
     expect((await Repo.clubMembers(2)).map((m) => m.id)).toEqual([1, 10, 13]);
     await Repo.unblock(12);

@@ -2,13 +2,14 @@ process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
 import { addClub } from '../../../test/support/demo_db';
-import { repoWorld } from '../../../test/support/repo_world';
+import { demoForEachTest, fileServer } from '../../../test/support/hooks';
 import { fakeSignIn } from '../../../test/support/session';
 import { AppSession } from '../app_session';
 import { ClubSlot } from '../models';
 import { Repo } from '../repo';
 
-const world = repoWorld(new Date(2025, 2, 5, 10, 0));
+const server = fileServer();
+const demo = demoForEachTest(new Date(2025, 2, 5, 10, 0));
 
 describe('clubs and their slots', () => {
   it('reads a club without slot rows with an empty slot list and the row as its one meeting', async () => {
@@ -18,7 +19,7 @@ describe('clubs and their slots', () => {
   });
 
   it('attaches slot rows by weekday, whatever order they were written in', async () => {
-    const { clubId } = await addClub(world.demo.db, {
+    const { clubId } = await addClub(demo.db, {
       slots: [
         [5, 1140],
         [2, 1200],
@@ -43,7 +44,7 @@ describe('clubs and their slots', () => {
 describe('club members', () => {
   it('come in host order with blocked members left out, who are still read one by one', async () => {
     expect((await Repo.clubMembers(1)).map((m) => m.id)).toEqual([2, 3, 4, 5, 6, 1, 7]);
-    await world.demo.db.insert('blocked', { member_id: 5, created_at: 0 });
+    await demo.db.insert('blocked', { member_id: 5, created_at: 0 });
     expect((await Repo.clubMembers(1)).map((m) => m.id)).toEqual([2, 3, 4, 6, 1, 7]);
     expect((await Repo.member(5))?.name).toBe('Dad');
   });
@@ -57,7 +58,7 @@ describe('next session', () => {
   });
 
   it('skips ended sessions', async () => {
-    await world.demo.db.update('sessions', { status: 'ended' }, { where: 'id = 4' });
+    await demo.db.update('sessions', { status: 'ended' }, { where: 'id = 4' });
     expect(await Repo.nextSession(4)).toBeNull();
   });
 });
@@ -70,10 +71,10 @@ describe('me', () => {
   });
 
   it('asks the server when signed in', async () => {
-    fakeSignIn(world.server.url);
-    world.server.on('GET', '/me', { json: { id: 5, name: 'Asha', color: 2 } });
+    fakeSignIn(server.url);
+    server.on('GET', '/me', { json: { id: 5, name: 'Asha', color: 2 } });
     expect((await Repo.me()).name).toBe('Asha');
-    expect(world.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /me']);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /me']);
   });
 });
 

@@ -2,7 +2,7 @@ process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
 import { addClub, local } from '../../../test/support/demo_db';
-import { repoWorld } from '../../../test/support/repo_world';
+import { demoForEachTest, fileServer } from '../../../test/support/hooks';
 import type { Reply } from '../../../test/support/server';
 import { fakeSignIn } from '../../../test/support/session';
 import { AppSession } from '../app_session';
@@ -11,7 +11,8 @@ import { Repo } from '../repo';
 
 const SEEDED = new Date(2025, 2, 5, 10, 0); // a Wednesday
 
-const world = repoWorld(SEEDED);
+const server = fileServer();
+const demo = demoForEachTest(SEEDED);
 
 const startOf = async (id: number) => local((await Repo.session(id))!.startsAt);
 
@@ -42,19 +43,19 @@ describe('upcoming', () => {
 
   it('puts a watch-along first, then clubs by id, when rooms start at the same moment', async () => {
     const at = new Date(2025, 2, 5, 10, 20); // the cricket watch-along's start
-    await world.demo.db.update('sessions', { starts_at: at.getTime() }, { where: 'id IN (4, 2)' });
+    await demo.db.update('sessions', { starts_at: at.getTime() }, { where: 'id IN (4, 2)' });
     const rooms = await Repo.upcoming();
     expect(rooms.slice(1, 4).map((r) => r.session.id)).toEqual([6, 2, 4]);
   });
 
   it('leaves out the clubs I have left, with their watch-alongs', async () => {
-    await world.demo.db.delete('club_members', { where: 'member_id = 1 AND club_id IN (3, 4)' });
+    await demo.db.delete('club_members', { where: 'member_id = 1 AND club_id IN (3, 4)' });
     const rooms = await Repo.upcoming();
     expect(rooms.map((r) => r.session.id)).toEqual([1, 2, 5, 7]);
   });
 
   it('leaves out watch-alongs that are over and rolls missed hours forward first', async () => {
-    world.demo.at(new Date(2025, 2, 5, 22, 1)); // club 2's 21:30 half hour and the cricket are over
+    demo.at(new Date(2025, 2, 5, 22, 1)); // club 2's 21:30 half hour and the cricket are over
     const rooms = await Repo.upcoming();
     expect(rooms.map((r) => [r.session.id, local(r.session.startsAt)])).toEqual([
       [5, '2025-03-06 16:00'],
@@ -67,9 +68,9 @@ describe('upcoming', () => {
   });
 
   it('fails as a whole when a host member is missing', async () => {
-    await world.demo.db.execute('PRAGMA foreign_keys = OFF');
-    await world.demo.db.update('sessions', { host_id: 99 }, { where: 'id = 4' });
-    await world.demo.db.execute('PRAGMA foreign_keys = ON');
+    await demo.db.execute('PRAGMA foreign_keys = OFF');
+    await demo.db.update('sessions', { host_id: 99 }, { where: 'id = 4' });
+    await demo.db.execute('PRAGMA foreign_keys = ON');
     await expect(Repo.upcoming()).rejects.toThrow('Member 99');
   });
 });
@@ -91,45 +92,42 @@ describe('rollOverMissed', () => {
       'open',
     ],
   ])('a Monday 20:00 hour of 60 minutes: %s', async (_, at, start, topic) => {
-    const { clubId, sessionId } = await addClub(world.demo.db, {
+    const { clubId, sessionId } = await addClub(demo.db, {
       slots: [[1, 1200]],
       sessionAt: new Date(2025, 2, 10, 20, 0),
     });
     await Repo.setTopic(clubId, new Date(2025, 2, 17, 20, 0), Topic.filmy);
-    world.demo.at(at);
+    demo.at(at);
     await Repo.rollOverMissed();
     const s = await Repo.session(sessionId!);
     expect([local(s!.startsAt), s!.topic.name, s!.hostId, s!.mode.name]).toEqual([start, topic, 1, 'fun']);
   });
 
   it('moves a missed Tuesday to that week’s Friday, not the next Tuesday', async () => {
-    const { sessionId } = await addClub(world.demo.db, {
+    const { sessionId } = await addClub(demo.db, {
       slots: [
         [2, 1200],
         [5, 1140],
       ],
       sessionAt: new Date(2025, 2, 11, 20, 0),
     });
-    world.demo.at(new Date(2025, 2, 12, 9, 0));
+    demo.at(new Date(2025, 2, 12, 9, 0));
     await Repo.rollOverMissed();
     expect(await startOf(sessionId!)).toBe('2025-03-14 19:00');
   });
 
   it('never moves the open session of an always-open game club', async () => {
-    const { sessionId } = await addClub(world.demo.db, {
-      type: 'game',
-      sessionAt: new Date(2025, 2, 5, 8, 0),
-    });
+    const { sessionId } = await addClub(demo.db, { type: 'game', sessionAt: new Date(2025, 2, 5, 8, 0) });
     await Repo.rollOverMissed();
     expect(await startOf(sessionId!)).toBe('2025-03-05 08:00');
   });
 
   it('keeps the wall-clock time over the spring clock change', async () => {
-    const { sessionId } = await addClub(world.demo.db, {
+    const { sessionId } = await addClub(demo.db, {
       slots: [[1, 1200]],
       sessionAt: new Date(2025, 2, 24, 20, 0),
     });
-    world.demo.at(new Date(2025, 2, 24, 21, 30));
+    demo.at(new Date(2025, 2, 24, 21, 30));
     await Repo.rollOverMissed();
     expect(await startOf(sessionId!)).toBe('2025-03-31 20:00');
   });
@@ -138,7 +136,7 @@ describe('rollOverMissed', () => {
 describe('roomSetup', () => {
   it('gives everything a weekly room needs', async () => {
     await Repo.setSetting('stream_delay', '30');
-    await world.demo.db.insert('blocked', { member_id: 6, created_at: 0 });
+    await demo.db.insert('blocked', { member_id: 6, created_at: 0 });
     const setup = await Repo.roomSetup(1);
     expect(setup!.club.id).toBe(1);
     expect([setup!.host.id, setup!.me.id, setup!.streamDelay, setup!.fixture]).toEqual([2, 1, 30, null]);
@@ -160,9 +158,9 @@ describe('roomSetup', () => {
 
   it('asks the server with my stream delay when signed in', async () => {
     await Repo.setSetting('stream_delay', '60');
-    fakeSignIn(world.server.url);
+    fakeSignIn(server.url);
     const m = (id: number) => ({ id, name: `M${id}`, color: 0 });
-    world.server.on('GET', '/sessions/6', {
+    server.on('GET', '/sessions/6', {
       json: {
         club: {
           id: 3,
@@ -188,13 +186,13 @@ describe('roomSetup', () => {
     });
     const setup = await Repo.roomSetup(6);
     expect([setup!.streamDelay, setup!.me.id]).toEqual([60, 5]);
-    expect(world.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /sessions/6']);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /sessions/6']);
   });
 });
 
 describe('opening a room now', () => {
   it('openNow moves the start to now', async () => {
-    world.demo.at(new Date(2025, 2, 5, 12, 34));
+    demo.at(new Date(2025, 2, 5, 12, 34));
     await Repo.openNow(4);
     expect(await startOf(4)).toBe('2025-03-05 12:34');
   });
@@ -219,15 +217,15 @@ describe('opening a room now', () => {
       [1, '2025-03-05 11:00', 2, 'games'],
     ],
   ])('openRoomNow: %s', async (_, clubId, at, expected) => {
-    world.demo.at(at);
+    demo.at(at);
     const opened = await Repo.openRoomNow(clubId);
     expect([opened.id, local(opened.startsAt), opened.hostId, opened.topic.name]).toEqual(expected);
     expect(await startOf(opened.id)).toBe(expected[1]);
   });
 
   it('openRoomNow makes a new session hosted by me for a club without one', async () => {
-    const { clubId } = await addClub(world.demo.db, { type: 'game', members: [4, 1] });
-    world.demo.at(new Date(2025, 2, 5, 15, 0));
+    const { clubId } = await addClub(demo.db, { type: 'game', members: [4, 1] });
+    demo.at(new Date(2025, 2, 5, 15, 0));
     const opened = await Repo.openRoomNow(clubId);
     expect([
       opened.clubId,
@@ -240,7 +238,7 @@ describe('opening a room now', () => {
   });
 
   it('openRoomNow keeps an always-open room running past its length', async () => {
-    const { clubId, sessionId } = await addClub(world.demo.db, {
+    const { clubId, sessionId } = await addClub(demo.db, {
       type: 'game',
       sessionAt: new Date(2025, 2, 5, 7, 0),
     });
@@ -251,12 +249,12 @@ describe('opening a room now', () => {
 
 describe('themeNights', () => {
   it('is empty for an always-open game club', async () => {
-    const { clubId } = await addClub(world.demo.db, { type: 'game' });
+    const { clubId } = await addClub(demo.db, { type: 'game' });
     expect(await Repo.themeNights((await Repo.club(clubId))!, null)).toEqual([]);
   });
 
   it('gives the next session’s Friday, then Tuesday, Friday, Tuesday with topics and hosts', async () => {
-    const { clubId, sessionId } = await addClub(world.demo.db, {
+    const { clubId, sessionId } = await addClub(demo.db, {
       slots: [
         [2, 1200],
         [5, 1140],
@@ -278,7 +276,7 @@ describe('themeNights', () => {
   });
 
   it('starts from the next meeting after now without a next session', async () => {
-    const { clubId } = await addClub(world.demo.db, { slots: [[1, 1200]], members: [] });
+    const { clubId } = await addClub(demo.db, { slots: [[1, 1200]], members: [] });
     const nights = await Repo.themeNights((await Repo.club(clubId))!, null);
     expect(nights.map((n) => [local(n.date), n.hostId, n.hostChosen, n.sessionId])).toEqual([
       ['2025-03-10 20:00', null, false, null],
@@ -298,7 +296,7 @@ describe('setTopic', () => {
   it('on another day changes only the plan', async () => {
     await Repo.setTopic(3, new Date(2025, 2, 21, 22, 0), Topic.gossip);
     expect((await Repo.session(3))?.topic).toBe(Topic.filmy);
-    const plan = await world.demo.db.query('theme_plan', { where: 'club_id = 3', orderBy: 'day' });
+    const plan = await demo.db.query('theme_plan', { where: 'club_id = 3', orderBy: 'day' });
     expect(plan.map((p) => [p.day, p.topic])).toEqual([
       ['2025-03-14', 'throwback'],
       ['2025-03-21', 'gossip'],
@@ -307,7 +305,7 @@ describe('setTopic', () => {
 
   it('replaces the plan of a day', async () => {
     await Repo.setTopic(1, new Date(2025, 2, 9, 20, 0), Topic.games);
-    const plan = await world.demo.db.query('theme_plan', { where: "club_id = 1 AND day = '2025-03-09'" });
+    const plan = await demo.db.query('theme_plan', { where: "club_id = 1 AND day = '2025-03-09'" });
     expect(plan.map((p) => p.topic)).toEqual(['games']);
   });
 });
@@ -360,14 +358,14 @@ describe('signed in', () => {
   it.each(calls)(
     '%s goes to the server and leaves the local database alone',
     async (_, call, verb, path, reply, body) => {
-      const before = await world.demo.db.query('sessions');
-      fakeSignIn(world.server.url);
-      world.server.on(verb, path, reply);
+      const before = await demo.db.query('sessions');
+      fakeSignIn(server.url);
+      server.on(verb, path, reply);
       await call();
-      expect(world.server.requests.map((r) => [r.method, r.path, r.json])).toEqual([[verb, path, body]]);
-      world.demo.at(new Date(2025, 3, 1));
-      expect(await world.demo.db.query('sessions')).toEqual(before);
-      expect(await world.demo.db.query('theme_plan', { where: 'club_id = 4' })).toEqual([]);
+      expect(server.requests.map((r) => [r.method, r.path, r.json])).toEqual([[verb, path, body]]);
+      demo.at(new Date(2025, 3, 1));
+      expect(await demo.db.query('sessions')).toEqual(before);
+      expect(await demo.db.query('theme_plan', { where: 'club_id = 4' })).toEqual([]);
     },
   );
 });

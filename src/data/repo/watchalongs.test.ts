@@ -1,14 +1,15 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
-import { repoWorld } from '../../../test/support/repo_world';
+import { demoForEachTest, fileServer } from '../../../test/support/hooks';
 import { fakeSignIn } from '../../../test/support/session';
 import { AppSession } from '../app_session';
 import { Sport } from '../models';
 import { Repo } from '../repo';
 import type { WatchalongPlan } from './watchalongs';
 
-const world = repoWorld(new Date(2025, 2, 5, 10, 0));
+const server = fileServer();
+const demo = demoForEachTest(new Date(2025, 2, 5, 10, 0));
 
 const derby = (patch: Partial<WatchalongPlan> = {}): WatchalongPlan => ({
   away: '  East Bengal ',
@@ -52,7 +53,7 @@ describe('planWatchalong', () => {
       'home',
     ]);
     expect(session?.startsAt.getTime()).toBe(new Date(2025, 2, 6, 19, 0).getTime());
-    const rows = await world.demo.db.query('fixtures', { where: 'id = 3' });
+    const rows = await demo.db.query('fixtures', { where: 'id = 3' });
     expect({ ...rows[0] }).toEqual({
       id: 3,
       sport: 'football',
@@ -76,15 +77,15 @@ describe('planWatchalong', () => {
   it('leaves neither row when the session cannot be written', async () => {
     AppSession.myId = 404; // no such member: the session's host breaks its reference
     await expect(Repo.planWatchalong(2, derby())).rejects.toThrow(/FOREIGN KEY/);
-    expect((await world.demo.db.query('fixtures')).length).toBe(2);
-    expect((await world.demo.db.query('sessions')).length).toBe(7);
+    expect((await demo.db.query('fixtures')).length).toBe(2);
+    expect((await demo.db.query('sessions')).length).toBe(7);
   });
 
   it('sends the texts as typed when signed in', async () => {
-    fakeSignIn(world.server.url);
-    world.server.on('POST', '/clubs/2/watchalongs', { json: { id: 61 } });
+    fakeSignIn(server.url);
+    server.on('POST', '/clubs/2/watchalongs', { json: { id: 61 } });
     expect(await Repo.planWatchalong(2, derby())).toBe(61);
-    expect(world.server.requests[0]?.json).toEqual({
+    expect(server.requests[0]?.json).toEqual({
       sport: 'football',
       home: ' Mohun Bagan',
       away: '  East Bengal ',
@@ -93,7 +94,7 @@ describe('planWatchalong', () => {
       segment: 'Second half',
       duration_min: 55,
     });
-    expect((await world.demo.db.query('fixtures')).length).toBe(2);
+    expect((await demo.db.query('fixtures')).length).toBe(2);
   });
 });
 
@@ -104,14 +105,10 @@ describe('listing', () => {
     ['19:56', new Date(2025, 2, 6, 19, 56), false],
   ])('a 55-minute match from 19:00 at %s is listed: %s', async (_, at, listed) => {
     const id = await Repo.planWatchalong(4, derby());
-    world.demo.at(at);
+    demo.at(at);
     const live = await Repo._watchSessions({ clubId: 4 });
     expect(live.map((w) => w.session.id)).toEqual(listed ? [id] : []);
-    const status = await world.demo.db.query('sessions', {
-      columns: ['status'],
-      where: 'id = ?',
-      whereArgs: [id],
-    });
+    const status = await demo.db.query('sessions', { columns: ['status'], where: 'id = ?', whereArgs: [id] });
     expect(status[0]?.status).toBe(listed ? 'scheduled' : 'ended');
   });
 
@@ -126,26 +123,26 @@ describe('listing', () => {
   });
 
   it('ends a watch session whose fixture is gone', async () => {
-    await world.demo.db.execute('PRAGMA foreign_keys = OFF');
-    await world.demo.db.delete('fixtures', { where: 'id = 1' });
-    await world.demo.db.execute('PRAGMA foreign_keys = ON');
+    await demo.db.execute('PRAGMA foreign_keys = OFF');
+    await demo.db.delete('fixtures', { where: 'id = 1' });
+    await demo.db.execute('PRAGMA foreign_keys = ON');
     expect((await Repo._watchSessions()).map((w) => w.session.id)).toEqual([7]);
-    expect((await world.demo.db.query('sessions', { where: 'id = 6' }))[0]?.status).toBe('ended');
+    expect((await demo.db.query('sessions', { where: 'id = 6' }))[0]?.status).toBe('ended');
   });
 });
 
 describe('cancelWatchalong', () => {
-  const count = async (table: string) => (await world.demo.db.query(table)).length;
+  const count = async (table: string) => (await demo.db.query(table)).length;
 
   it('removes the session and its match and leaves the weekly session alone', async () => {
     await Repo.cancelWatchalong(7);
     expect(await Repo.session(7)).toBeNull();
-    expect((await world.demo.db.query('fixtures')).map((f) => f.id)).toEqual([1]);
+    expect((await demo.db.query('fixtures')).map((f) => f.id)).toEqual([1]);
     expect((await Repo.nextSession(2))?.id).toBe(2);
   });
 
   it('changes nothing for a watch-along that is already over', async () => {
-    await world.demo.db.update('sessions', { status: 'ended' }, { where: 'id = 7' });
+    await demo.db.update('sessions', { status: 'ended' }, { where: 'id = 7' });
     await Repo.cancelWatchalong(7);
     expect([await count('sessions'), await count('fixtures')]).toEqual([7, 2]);
   });
@@ -159,7 +156,7 @@ describe('cancelWatchalong', () => {
   });
 
   it('keeps a match that another session still names', async () => {
-    const id = await world.demo.db.insert('sessions', {
+    const id = await demo.db.insert('sessions', {
       club_id: 2,
       starts_at: 0,
       host_id: 10,
@@ -176,10 +173,10 @@ describe('cancelWatchalong', () => {
   });
 
   it('goes to the server when signed in', async () => {
-    fakeSignIn(world.server.url);
-    world.server.on('DELETE', '/watchalongs/7', { status: 204 });
+    fakeSignIn(server.url);
+    server.on('DELETE', '/watchalongs/7', { status: 204 });
     await Repo.cancelWatchalong(7);
-    expect(world.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /watchalongs/7']);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /watchalongs/7']);
     expect(await count('sessions')).toBe(7);
   });
 });
