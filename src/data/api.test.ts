@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fileServer } from '../../test/support/hooks';
 import { openSettingsDb, type SettingsDb } from '../../test/support/local_db';
 import { type Reply, TestServer } from '../../test/support/server';
 import { fakeSignIn, resetSession } from '../../test/support/session';
@@ -16,21 +17,11 @@ import {
 } from './api';
 import { AppSession } from './app_session';
 
-let server: TestServer;
+const server = fileServer();
 let undoTimeouts: () => void;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 beforeEach(() => {
   resetSession();
-  server.clearRoutes();
-  server.requests.length = 0;
   undoTimeouts = Api.setTimeouts({
     requestMs: 150,
     connectMs: 50,

@@ -1,7 +1,7 @@
 import { focusManager, onlineManager, QueryClient, QueryObserver } from '@tanstack/query-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fileServer } from '../../test/support/hooks';
 import { openPhoneDemo, type PhoneDemo } from '../../test/support/phone_demo';
-import { TestServer } from '../../test/support/server';
 import { fakeSignIn } from '../../test/support/session';
 import type { FakeNotifications } from '../platform/notifications';
 import { ApiError } from './api';
@@ -30,21 +30,11 @@ import { Repo } from './repo';
 const seededAt = new Date(2026, 2, 10, 18, 0, 0).getTime();
 const ME = { id: 5, name: 'Asha', color: 2 };
 
-let server: TestServer;
+const server = fileServer();
 let demo: PhoneDemo;
 let phone: FakeNotifications;
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  server.clearRoutes();
-  server.requests.length = 0;
   demo = await openPhoneDemo(seededAt, 4);
   phone = demo.phone;
 });

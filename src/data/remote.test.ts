@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Reply, TestServer } from '../../test/support/server';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { fileServer } from '../../test/support/hooks';
+import type { Reply } from '../../test/support/server';
 import { fakeSignIn, resetSession } from '../../test/support/session';
 import { ApiError, NOT_ON_SERVER } from './api';
 import { AppSession } from './app_session';
@@ -16,20 +17,13 @@ import {
 } from './models';
 import { Remote } from './remote';
 
-let server: TestServer;
+const server = fileServer();
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
+afterAll(() => {
   resetSession();
 });
 
 beforeEach(() => {
-  server.clearRoutes();
-  server.requests.length = 0;
   resetSession();
   fakeSignIn(server.url);
 });

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Reply, TestServer } from '../../test/support/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fileServer } from '../../test/support/hooks';
+import type { Reply } from '../../test/support/server';
 import { fakeSignIn, resetSession } from '../../test/support/session';
 import { SeededRandom, setAppRandom } from '../platform/random';
 import { MemoryVault, setSecretStore, WebSecretStore } from '../platform/secret_store';
@@ -10,23 +11,13 @@ import { Repo } from './repo';
 import type { SettingKey } from './settings';
 import { deleteDatabase } from './sqlite';
 
-let server: TestServer;
+const server = fileServer();
 let path: string;
 let count = 0;
 const undo: (() => void)[] = [];
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
   resetSession();
-  server.clearRoutes();
-  server.requests.length = 0;
   undo.push(setAppRandom(new SeededRandom(3)));
   undo.push(setSecretStore(new WebSecretStore(new MemoryVault())));
   path = `repo-test-${count++}.db`;

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Reply, TestServer } from '../../test/support/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fileServer } from '../../test/support/hooks';
+import type { Reply } from '../../test/support/server';
 import { fakeSignIn, resetSession } from '../../test/support/session';
 import { FakeLifecycle, setAppLifecycle } from '../platform/app_lifecycle';
 import { FakeClock, setAppClock } from '../platform/clock';
@@ -8,20 +9,10 @@ import { AppSession } from './app_session';
 import { APP_BUILD } from './build_info';
 import { Release, Updates } from './updates';
 
-let server: TestServer;
+const server = fileServer();
 const undo: (() => void)[] = [];
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.clearRoutes();
-  server.requests.length = 0;
   Updates._reset();
   resetSession();
   fakeSignIn(`${server.url}/api`);

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fileServer } from '../../test/support/hooks';
 import '../../test/support/pages';
-import { TestServer } from '../../test/support/server';
 import { fakeSignIn, resetSession } from '../../test/support/session';
 import { ThemeRoot } from '../app/theme';
 import { Release, Updates } from '../data/updates';
@@ -13,21 +13,11 @@ const notes = (n: number) => Array.from({ length: n }, (_, i) => `note ${i + 1}`
 const release = (build: number, minBuild = 0, n = 0, version = '1.13.0') =>
   new Release(version, build, minBuild, notes(n));
 
-let server: TestServer;
+const server = fileServer();
 let links: FakeLinks;
 let undoLinks: () => void;
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.clearRoutes();
-  server.requests.length = 0;
   Updates._reset();
   _forgetLater();
   resetSession();
