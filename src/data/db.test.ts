@@ -6,6 +6,7 @@ import { columnsAt, hasTableAt, oldFile, rowsOf, schemaOf } from '../../test/sup
 import { fakeSignIn } from '../../test/support/session';
 import { FakeClock, setAppClock } from '../platform/clock';
 import { SeededRandom, setAppRandom } from '../platform/random';
+import { MemoryVault, setSecretStore, WebSecretStore } from '../platform/secret_store';
 import { AppSession } from './app_session';
 import { AppDb } from './db';
 import { localDb } from './local_db';
@@ -487,6 +488,19 @@ describe('reopening and resetting', () => {
     expect((await fresh.query('clubs')).map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
     await expect(first.query('clubs')).rejects.toThrow();
   });
+
+  it('reset forgets the sealing key, so a copy of the old token row opens no more', async () => {
+    undo.push(setSecretStore(new WebSecretStore(new MemoryVault())));
+    undo.push(() => AppSession.clear());
+    await AppDb.open({ path: path('reset-key') });
+    await AppSession.signIn(5, 'Asha', 'https://club.example/api', 'tok-9');
+    const copy = await AppDb.db.query('settings', { where: "key IN ('server_url', 'token')" });
+
+    await AppDb.reset();
+    for (const row of copy) await AppDb.db.insert('settings', { ...row });
+    await AppSession.load();
+    expect(AppSession.signedIn).toBe(false);
+  });
 });
 
 describe('upgrading an older file', () => {
@@ -618,6 +632,37 @@ describe('upgrading an older file', () => {
     ).toEqual([]);
     expect(await raw.rawQuery("SELECT name FROM sqlite_master WHERE name = 'club_slots'")).toEqual([]);
     await raw.close();
+  });
+});
+
+describe('a failing creation', () => {
+  it('fails with the database message and leaves the file as it was', async () => {
+    const p = path('half-made');
+    const made = await openDatabase(p, {
+      version: 1,
+      onCreate: async (tx) => {
+        await tx.execute('CREATE TABLE reports (id INTEGER PRIMARY KEY, reason TEXT)');
+        await tx.insert('reports', { reason: 'kept' });
+      },
+    });
+    await made.execute('PRAGMA user_version = 0');
+    await made.close();
+
+    // The last table of the schema is already there, so creation fails after fourteen tables.
+    await expect(AppDb.open({ path: p })).rejects.toThrow(/table reports already exists/);
+
+    let seen: unknown[] = [];
+    const raw = await openDatabase(p, {
+      version: 1,
+      onCreate: async (tx) => {
+        seen = [
+          await tx.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'"),
+          await tx.rawQuery('SELECT reason FROM reports'),
+        ];
+      },
+    });
+    await raw.close();
+    expect(seen).toEqual([[{ name: 'reports' }], [{ reason: 'kept' }]]);
   });
 });
 
