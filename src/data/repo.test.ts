@@ -139,6 +139,21 @@ describe('onboarding and sign-out', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it('answers my clubs from the demo world right after sign-out', async () => {
+    fakeSignIn(server.url);
+    server.on('GET', '/clubs', { json: { clubs: [] } });
+    expect(await Repo.myClubs()).toEqual([]);
+    await Repo.signOut();
+    expect((await Repo.myClubs()).map((card) => card.club.name)).toEqual([
+      'The Desai Family',
+      'Tower B Society',
+      "College Gang '14",
+      'Book Club',
+      'Thursday Kitty Party',
+    ]);
+    expect(server.requests).toHaveLength(1);
+  });
+
   it('gives the phone time as whole milliseconds', () => {
     expect(Number.isInteger(Repo._now())).toBe(true);
   });
