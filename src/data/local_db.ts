@@ -13,4 +13,4 @@ export function localDb(): SqlExecutor {
 }
 
 /** Sets (or, with null, clears) the handle; returns a function that puts the previous one back. */
-export const setLocalDb = handle.set;
+export const setLocalDb: (db: SqlExecutor | null) => () => void = handle.set;

@@ -43,6 +43,6 @@ export class FakeLifecycle implements AppLifecycle {
 
 const slot = swappable<AppLifecycle>(deviceLifecycle);
 
-export const appLifecycle = slot.get;
+export const appLifecycle: () => AppLifecycle = slot.get;
 
-export const setAppLifecycle = slot.set;
+export const setAppLifecycle: (next: AppLifecycle) => () => void = slot.set;

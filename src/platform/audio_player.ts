@@ -92,4 +92,4 @@ export function createAudioPlayer(): AudioPlayer {
 }
 
 /** Replaces how players are made; returns a function that puts the previous way back. */
-export const setAudioPlayerFactory = factory.set;
+export const setAudioPlayerFactory: (make: () => AudioPlayer) => () => void = factory.set;

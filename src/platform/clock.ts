@@ -30,7 +30,7 @@ export const systemClock: Clock = {
 const slot = swappable<Clock>(systemClock);
 
 /** The process-wide clock used by the static services. */
-export const appClock = slot.get;
+export const appClock: () => Clock = slot.get;
 
 /** Epoch milliseconds on the process-wide clock. */
 export function now(): number {
@@ -38,7 +38,7 @@ export function now(): number {
 }
 
 /** Replaces the process-wide clock; returns a function that puts the previous one back. */
-export const setAppClock = slot.set;
+export const setAppClock: (next: Clock) => () => void = slot.set;
 
 interface FakeTimer {
   id: TimerId;

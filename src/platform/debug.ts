@@ -14,4 +14,4 @@ export function debugLine(prefix: string, error: unknown): void {
 }
 
 /** Replaces where debug lines go; returns a function that puts the previous sink back. */
-export const setDebugSink = slot.set;
+export const setDebugSink: (next: DebugSink) => () => void = slot.set;

@@ -39,7 +39,7 @@ export class FakeDocuments implements Documents {
 
 const slot = swappable<Documents>(deviceDocuments);
 
-export const documents = slot.get;
+export const documents: () => Documents = slot.get;
 
 /** Replaces the process-wide documents folder; returns a function that puts the previous one back. */
-export const setDocuments = slot.set;
+export const setDocuments: (next: Documents) => () => void = slot.set;

@@ -24,6 +24,6 @@ export class FakeLinks implements ExternalLinks {
 
 const slot = swappable<ExternalLinks>(deviceLinks);
 
-export const externalLinks = slot.get;
+export const externalLinks: () => ExternalLinks = slot.get;
 
-export const setExternalLinks = slot.set;
+export const setExternalLinks: (next: ExternalLinks) => () => void = slot.set;

@@ -39,7 +39,7 @@ export class FakeFiles implements LocalFiles {
 
 const slot = swappable<LocalFiles>(deviceFiles);
 
-export const localFiles = slot.get;
+export const localFiles: () => LocalFiles = slot.get;
 
 /** Replaces the process-wide file reader; returns a function that puts the previous one back. */
-export const setLocalFiles = slot.set;
+export const setLocalFiles: (next: LocalFiles) => () => void = slot.set;

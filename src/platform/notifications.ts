@@ -249,7 +249,7 @@ export class FakeNotifications implements Notifications {
 const slot = swappable<Notifications>(deviceNotifications);
 
 /** The process-wide notifications facility. */
-export const appNotifications = slot.get;
+export const appNotifications: () => Notifications = slot.get;
 
 /** Replaces the process-wide facility; returns a function that puts the previous one back. */
-export const setAppNotifications = slot.set;
+export const setAppNotifications: (next: Notifications) => () => void = slot.set;

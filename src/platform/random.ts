@@ -50,7 +50,7 @@ export function pick<T>(random: Random, list: readonly T[]): T {
 
 const slot = swappable<Random>(systemRandom);
 
-export const appRandom = slot.get;
+export const appRandom: () => Random = slot.get;
 
 /** Replaces the process-wide random source; returns a function that restores the previous one. */
-export const setAppRandom = slot.set;
+export const setAppRandom: (next: Random) => () => void = slot.set;

@@ -96,6 +96,6 @@ export class FakeScreenHost implements ScreenHost {
 
 const slot = swappable<ScreenHost>(deviceHost);
 
-export const screenHost = slot.get;
+export const screenHost: () => ScreenHost = slot.get;
 
-export const setScreenHost = slot.set;
+export const setScreenHost: (next: ScreenHost) => () => void = slot.set;

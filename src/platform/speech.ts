@@ -129,4 +129,4 @@ export function createSpeechEngine(): SpeechEngine {
 }
 
 /** Replaces how engines are made; returns a function that puts the previous way back. */
-export const setSpeechEngineFactory = factory.set;
+export const setSpeechEngineFactory: (make: () => SpeechEngine) => () => void = factory.set;

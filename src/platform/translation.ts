@@ -71,7 +71,7 @@ export class FakeTranslation implements Translation {
 
 const slot = swappable<Translation>(unavailableTranslation);
 
-export const translation = slot.get;
+export const translation: () => Translation = slot.get;
 
 /** Replaces the translation layer; returns a function that puts the previous one back. */
-export const setTranslation = slot.set;
+export const setTranslation: (next: Translation) => () => void = slot.set;
