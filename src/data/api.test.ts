@@ -194,6 +194,35 @@ describe('JSON calls', () => {
   });
 });
 
+describe('redirects of an upload and of the unread count', () => {
+  it.each([
+    [
+      'an upload',
+      '/media',
+      () => Api.upload({ name: 'a.m4a', data: new Blob(['x']) }, 'audio', 1),
+      COULDNT_SEND,
+    ],
+    ['the unread count', '/rooms/8/unread', () => Api.roomUnread(8), null],
+  ] as [string, string, () => Promise<unknown>, string | null][])(
+    'are not followed for %s, so the token stays with the server',
+    async (_name, from, call, outcome) => {
+      AppSession.roomUrl = server.wsUrl;
+      const other = await TestServer.start();
+      try {
+        server.on('*', from, { status: 303, headers: { Location: `${other.url}/stolen` } });
+        other.on('*', '/stolen', { json: { url: '/media/a', unread: 1 } });
+        const result = await call().then(
+          (value) => value,
+          (error: Error) => error.message,
+        );
+        expect([result, other.requests.length]).toEqual([outcome, 0]);
+      } finally {
+        await other.close();
+      }
+    },
+  );
+});
+
 describe('addresses and the media path', () => {
   it.each([
     ['/media/abc.jpg', true],
