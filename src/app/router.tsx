@@ -62,7 +62,7 @@ function EmptyTab({ title }: { title: string }) {
   );
 }
 
-export function NotFound() {
+function NotFound() {
   const nav = useNav();
   return (
     <IonPage>

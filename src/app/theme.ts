@@ -154,7 +154,7 @@ function ionColor(vars: Record<string, string>, name: string, c: Argb, contrast:
  * (one per token, plus `--tv-tint` and `--tv-live-fill`) and the Ionic variables
  * that make the toolkit's components take the same colours.
  */
-export function themeVars(t: Tokens): Record<string, string> {
+function themeVars(t: Tokens): Record<string, string> {
   const vars: Record<string, string> = {
     '--tv-bg': cssColor(t.bg),
     '--tv-card': cssColor(t.card),

@@ -5,7 +5,7 @@
 import { localDb } from './local_db';
 
 /** Every settings key of the app. */
-export const SETTING_KEYS = [
+const SETTING_KEYS = [
   'server_url',
   'token',
   'my_id',

@@ -15,7 +15,7 @@ export type WorkerAnswer =
   | { id: number; ok: false; message: string; code?: number; busy?: boolean };
 
 /** Another tab or window of the app holds the database. */
-export class DatabaseBusyError extends Error {
+class DatabaseBusyError extends Error {
   constructor() {
     super('Tessavin is already open in another tab or window. Close it there, then reload this page.');
     this.name = 'DatabaseBusyError';

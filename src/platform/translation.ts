@@ -17,7 +17,7 @@ export interface Translation {
   open(from: string, to: string): OnDeviceTranslator;
 }
 
-export const TRANSLATION_UNAVAILABLE = 'On-device translation is not available on this phone.';
+const TRANSLATION_UNAVAILABLE = 'On-device translation is not available on this phone.';
 
 export const unavailableTranslation: Translation = {
   async isModelDownloaded() {

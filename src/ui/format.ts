@@ -12,13 +12,13 @@ function two(n: number): string {
 }
 
 /** 7:30 PM, 12:05 AM. */
-export function shortTime(at: Date): string {
+function shortTime(at: Date): string {
   const h = at.getHours();
   return `${h % 12 === 0 ? 12 : h % 12}:${two(at.getMinutes())}${NNBSP}${h < 12 ? 'AM' : 'PM'}`;
 }
 
 /** Mon … Sun. */
-export function shortWeekday(at: Date): string {
+function shortWeekday(at: Date): string {
   return WEEKDAYS[at.getDay()] ?? '';
 }
 

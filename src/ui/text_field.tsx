@@ -19,7 +19,7 @@ export function characters(text: string): string[] {
  * Applies a length limit to an edit. A field already full with nothing selected
  * refuses more; otherwise the new text is cut to its first `max` characters.
  */
-export function limitLength(previous: string, next: string, max: number, hadSelection = false): string {
+function limitLength(previous: string, next: string, max: number, hadSelection = false): string {
   const chars = characters(next);
   if (chars.length <= max) return next;
   if (characters(previous).length >= max && !hadSelection) return previous;

@@ -17,7 +17,7 @@ import {
 } from '../../src/data/models';
 
 /** Members 1 to 6; 1 is the phone's own member in most tests. */
-export const names = ['Asha', 'Ravi', 'Meera', 'Kabir', 'Zoya', 'Dev'];
+const names = ['Asha', 'Ravi', 'Meera', 'Kabir', 'Zoya', 'Dev'];
 
 export function member(id: number, name = names[id - 1] ?? `Member ${id}`): Member {
   return new Member({ id, name, color: id % 8, birthday: null, voice: 'neutral', photo: null });

@@ -16,8 +16,6 @@ import type { AddressInfo, Socket } from 'node:net';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
 import { boundaryOf, type MultipartPart, parseMultipart } from './multipart';
 
-export type { MultipartPart } from './multipart';
-
 export interface Reply {
   /** 200 when not given. */
   status?: number;
