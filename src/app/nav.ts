@@ -1,7 +1,7 @@
 // Navigation for screens: go (replace the stack), push, replace, back. Extra values
 // travel beside the location, not in it, and are read once by the page they open.
 import { useIonRouter } from '@ionic/react';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 
 const TAB_ROOTS = ['/home', '/notes', '/clubs', '/games'];
@@ -53,11 +53,13 @@ export function useNav(): Nav {
 /** The extra value the page was opened with, read once when it first shows. */
 export function useExtra(): unknown {
   const { pathname } = useLocation();
-  const ref = useRef<{ value: unknown } | undefined>(undefined);
-  if (!ref.current) {
-    ref.current = { value: extras.get(pathname) };
-    extras.delete(pathname);
-  }
+  const ref = useRef<{ path: string; value: unknown } | undefined>(undefined);
+  ref.current ??= { path: pathname, value: extras.get(pathname) };
+  // dropped once the page is on screen: a render React throws away (a screen whose
+  // code was still loading) must leave the value for the render that stays
+  useEffect(() => {
+    if (ref.current) extras.delete(ref.current.path);
+  }, []);
   return ref.current.value;
 }
 
