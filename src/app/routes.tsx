@@ -1,16 +1,29 @@
 // The route table, in declaration order. A screen is registered here when it is
 // built; a location whose screen is not built yet falls through to "not found",
 // and a tab whose root screen is not built yet shows an empty page with its title.
-import { ConnectScreen } from '../screens/connect';
-import { NameScreen, OtpScreen, PhoneScreen, WelcomeScreen } from '../screens/welcome';
+// Screens load on first use through lazyScreen, so start-up fetches only the shell.
+import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import type { RouteDef, TabScreens } from './router';
+
+/** A screen whose code is fetched when its route first shows; until then only the page background shows. */
+function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ReactElement {
+  const Screen = lazy(() => load().then((m) => ({ default: pick(m) })));
+  return (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}
+
+const welcome = () => import('../screens/welcome');
+const connect = () => import('../screens/connect');
 
 export const tabScreens: TabScreens = {};
 
 export const pageRoutes: RouteDef[] = [
-  { path: '/welcome', element: <WelcomeScreen /> },
-  { path: '/login/phone', element: <PhoneScreen /> },
-  { path: '/login/otp', element: <OtpScreen /> },
-  { path: '/login/name', element: <NameScreen /> },
-  { path: '/connect', element: <ConnectScreen /> },
+  { path: '/welcome', element: lazyScreen(welcome, (m) => m.WelcomeScreen) },
+  { path: '/login/phone', element: lazyScreen(welcome, (m) => m.PhoneScreen) },
+  { path: '/login/otp', element: lazyScreen(welcome, (m) => m.OtpScreen) },
+  { path: '/login/name', element: lazyScreen(welcome, (m) => m.NameScreen) },
+  { path: '/connect', element: lazyScreen(connect, (m) => m.ConnectScreen) },
 ];
