@@ -168,6 +168,23 @@ describe('the appreciation round, rapid fire and theme rounds', () => {
     for (const answer of answers) expect(appreciationSamples).toContain(answer);
   });
 
+  it.each([1, 2, 3, 4, 5])('never has a member answer the line asked for them (seed %i)', (seed) => {
+    const room = makeRoom([2, 3, 4], { random: new SeededRandom(seed) });
+    room.startActivity(ActivityKind.appreciation);
+    run(room, 130);
+    const asked = prompts(room);
+    expect(asked.length).toBe(3);
+    for (const [i, prompt] of asked.entries()) {
+      const until = asked[i + 1]?.at ?? Number.POSITIVE_INFINITY;
+      const answers = room.messages.filter(
+        (m) => m.kind === MsgKind.text && m.at > prompt.at && m.at < until,
+      );
+      expect(answers.length).toBeGreaterThan(0);
+      const about = prompt.text.replace('Appreciation round: one line for ', '').replace(/\.$/, '');
+      expect(answers.map((m) => room.memberOf(m.senderId ?? 0).name)).not.toContain(about);
+    }
+  });
+
   it('asks five rapid-fire questions 25 s apart and ends 25 s after the last', () => {
     const room = makeRoom([2]);
     room.startActivity(ActivityKind.rapidFire);

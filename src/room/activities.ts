@@ -15,7 +15,7 @@ import { appreciationPrompt, Prompt, PromptKind } from './content';
 import { MsgKind, sayLine } from './feed';
 import { type GameKind, GameStage } from './game';
 import * as games from './game_flow';
-import { postPrompt } from './prompts';
+import { botsAnswer, postPrompt } from './prompts';
 import type { RoomController } from './room_controller';
 import { shuffled } from './simulated';
 import { nextBankLine } from './spills';
@@ -187,12 +187,13 @@ export function startActivity(
 function appreciationRound(room: RoomController, run: object): void {
   const members = shuffled(room.random, [...room.present]).slice(0, 3);
   members.forEach((id, i) => {
-    const prompt = new Prompt({
-      kind: PromptKind.open,
-      text: appreciationPrompt(room.memberOf(id).name),
-      samples: appreciationSamples,
+    const text = appreciationPrompt(room.memberOf(id).name);
+    // Nobody praises themselves: the member the line is for stays out of the answers.
+    const answers = new Prompt({ kind: PromptKind.open, text, samples: appreciationSamples });
+    atTime(room, 40 * i, () => {
+      postPrompt(room, new Prompt({ kind: PromptKind.open, text }), appreciationLabel);
+      if (!room.link) botsAnswer(room, answers, 3, id);
     });
-    atTime(room, 40 * i, () => postPrompt(room, prompt, appreciationLabel));
   });
   endAfter(room, run, 40 * members.length);
 }
