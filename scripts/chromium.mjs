@@ -1,9 +1,9 @@
-// The browser that both test runners drive: CHROMIUM_PATH, or Debian's chromium from PATH.
-// Nothing downloads a browser here.
+// The browser that both test runners drive: CHROMIUM_PATH as it is, or Debian's chromium
+// from PATH. Nothing downloads a browser here. (setup.mjs checks that one is there.)
 
 import { execSync } from 'node:child_process';
 
-export function chromiumPath(): string | undefined {
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
