@@ -168,10 +168,12 @@ describe('cricket deliveries', () => {
     expect(t.tap(K.noBall)).toHaveLength(1);
   });
 
-  it('gives a six off the last ball its chase suffix only while short of the target', () => {
+  it('gives a boundary its chase suffix only while short of the target', () => {
     const t = cricket({ runs: 180, wickets: 3, balls: 100, target: 190 });
     expect(t.tap(K.six)[0]?.text).toBe('SIX! IND 186/3 · Need 4 off 19 · RRR 1.26');
     expect(t.tap(K.six)[0]?.text).toBe('SIX! IND 192/3');
+    // Reaching the target exactly is no longer short of it either.
+    expect(cricket({ runs: 186, balls: 100, target: 190 }).tap(K.four)[0]?.text).toBe('FOUR! IND 190/0');
   });
 });
 
