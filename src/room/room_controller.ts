@@ -357,7 +357,6 @@ export class RoomController extends Notifier {
     this.tick(0);
   }
 
-  /** Builds the end-of-hour summary and hands it to the repository. */
   /** Builds the end-of-hour summary and stores it; gives the stored summary's id. */
   finish(): Promise<number> {
     return this._finish();
