@@ -103,7 +103,15 @@ describe('a demo room run to its end', () => {
       if (!setup) throw new Error('no session 1 in the demo');
       const timers = new FakeClock(demo.clock.now());
       const room = new RoomController(setup, { speed: 6, timers, random: new SeededRandom(3) });
-      const store = vi.spyOn(Repo, 'finishSession').mockRejectedValueOnce(new Error('database is locked'));
+      const store = vi.spyOn(Repo, 'finishSession');
+      const stored = async () => (await AppDb.db.rawQuery('SELECT COUNT(*) AS n FROM highlights'))[0]?.n;
+      const status = async () =>
+        (await AppDb.db.query('sessions', { where: 'id = ?', whereArgs: [setup.session.id] }))[0]?.status;
+      const before = await stored();
+      // The first store fails inside the database itself.
+      await AppDb.db.execute(
+        "CREATE TEMP TRIGGER no_room BEFORE INSERT ON highlights BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+      );
       const active = ActiveRoom.start(setup.session.id, setup.club.name, room, null, timers);
       // The game the host starts on game night would run at real speed and outlast the hour's budget.
       vi.spyOn(room, '_suggestActivity').mockImplementation(() => {});
@@ -111,12 +119,28 @@ describe('a demo room run to its end', () => {
       room.send('Hello everyone, so good to see you all tonight!');
       await timers.advanceAsync(((setup.club.durationMin * 60) / 6) * 1000 + 5000);
       expect(room.ended).toBe(true);
-      expect(active.finishError).toBe('database is locked');
+      expect([active.result, active.finishError, await stored(), await status()]).toEqual([
+        null,
+        expect.stringContaining('disk is full'),
+        before,
+        'scheduled',
+      ]);
+
+      // Whoever turns up after the end changes nothing of the hour stored on the retry.
+      room.present.add(99);
+      room.arrived.add(99);
+      await AppDb.db.execute('DROP TRIGGER no_room');
       await active.retryFinish();
       expect(store).toHaveBeenCalledTimes(2);
       const [first, second] = store.mock.calls;
+      expect(second?.slice(2)).toEqual(first?.slice(2));
       expect(second?.[2]).toBe(first?.[2]);
-      expect(second?.[3]).toBe(first?.[3]);
+      expect([second?.[3].has(99), second?.[4].has(99)]).toEqual([false, false]);
+      expect([active.finishError, await stored(), await status()]).toEqual([
+        null,
+        Number(before) + 1,
+        'ended',
+      ]);
       const id = active.result;
       expect(id).not.toBeNull();
       const rows = await AppDb.db.query('highlights', { where: 'id = ?', whereArgs: [id] });

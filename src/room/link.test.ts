@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { type SocketPeer, TestServer } from '../../test/support/server';
 import { FakeClock } from '../platform/clock';
@@ -185,6 +185,40 @@ describe('reconnecting', () => {
     expect(await second.nextJson()).toEqual({ type: 'pulse', value: 'kept' });
     expect(peer.frames).toEqual([]);
     expect(second.frames).toHaveLength(1);
+  });
+});
+
+describe('the token', () => {
+  it('never reaches the console, whatever fails', async () => {
+    const written = (['log', 'info', 'warn', 'error', 'debug', 'trace'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(() => {}),
+    );
+    try {
+      const secret = 'sekret-7f3a';
+      server.refuseSockets();
+      const { link, frames } = makeLink(secret);
+      await link.connect();
+      const unopenable = new RoomLink(server.wsUrl, 42, secret, {
+        socket: (url) => {
+          throw new Error(`cannot open ${url}`);
+        },
+        clock,
+      });
+      await unopenable.connect();
+      await unopenable.dispose();
+      server.acceptSockets();
+      clock.advance(1000);
+      await link.connect();
+      (await server.nextSocket()).drop();
+      await until(() => linkFrames(frames).length === 3, 'the drop');
+      const lines = written.flatMap((spy) => spy.mock.calls.flat().map(String));
+      expect([linkFrames(frames), lines.filter((line) => line.includes(secret))]).toEqual([
+        [false, true, false],
+        [],
+      ]);
+    } finally {
+      for (const spy of written) spy.mockRestore();
+    }
   });
 });
 

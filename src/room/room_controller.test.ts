@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { roomSetup, type SetupOptions } from '../../test/support/room_setup';
+import { roomSetup, type SetupOptions, startsAt } from '../../test/support/room_setup';
 import { RoomMode, RoomTheme, Sport, Topic } from '../data/models';
 import { FakeClock } from '../platform/clock';
 import { SeededRandom } from '../platform/random';
 import { MsgKind } from './feed';
 import { GameKind, GameStage, GameState } from './game';
+import { RoomLink } from './link';
 import { RoomController, RoomPhase } from './room_controller';
 
 function makeRoom(o: SetupOptions = {}, speed = 6) {
@@ -63,6 +64,57 @@ describe('an unlinked hour at speed 6', () => {
     const after = notified;
     room.tick(1.5);
     expect(notified).toBe(after);
+  });
+});
+
+describe('the tick', () => {
+  const featureSteps = [
+    '_runWatch',
+    '_runGame',
+    '_flushReceipts',
+    '_advanceMusic',
+    '_botChatter',
+    '_runDebate',
+    '_facilitate',
+  ] as const;
+
+  /** Room second 0 of a room that records its queue, its feature steps and its notification. */
+  function recordingRoom(linked: boolean) {
+    const timers = new FakeClock(startsAt);
+    const link = linked ? new RoomLink('ws://127.0.0.1:9', 301, 't', { clock: timers }) : null;
+    const room = new RoomController(roomSetup(), {
+      link,
+      speed: 6,
+      timers,
+      clock: () => timers.now(),
+      random: new SeededRandom(7),
+    });
+    room.queue.length = 0; // without the simulated arrivals
+    const order: string[] = [];
+    for (const step of featureSteps) {
+      vi.spyOn(room, step).mockImplementation(() => {
+        order.push(`${step} in ${room.phase.name}`);
+      });
+    }
+    room._at(() => order.push(`queue in ${room.phase.name}`), 0);
+    room.subscribe(() => order.push('notify'));
+    return { room, timers, order };
+  }
+
+  it.each<[string, boolean, readonly string[]]>([
+    ['an unlinked room', false, featureSteps],
+    ['a linked room', true, featureSteps.filter((s) => s !== '_botChatter' && s !== '_runDebate')],
+  ])('runs the queue, then the phase, then the feature steps in order in %s', (_, linked, steps) => {
+    const { room, timers, order } = recordingRoom(linked);
+    timers.jump(startsAt + 120_000);
+    room.tick(120);
+    expect(order).toEqual(['queue in arrival', ...steps.map((s) => `${s} in core`), 'notify']);
+  });
+
+  it('runs no feature step in the tick that ends the room', () => {
+    const { room, order } = recordingRoom(false);
+    room.tick(room.total);
+    expect([room.ended, order]).toEqual([true, ['queue in arrival', 'notify']]);
   });
 });
 

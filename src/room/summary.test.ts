@@ -211,6 +211,13 @@ describe('the watch-along summary', () => {
     expect(h.emojiSummary.startsWith('🏏 ')).toBe(true);
   });
 
+  it('never names a message deleted for everyone as the most reacted', () => {
+    const gone = text(2, 'what a dropped catch', { [HEART]: [1, 3, 4] });
+    gone.deleted = true;
+    const h = buildHighlight(room({ msgs: [gone, text(3, 'come on!', { [HEART]: [1] })] }), watch());
+    expect([h.mostReacted, h.mostReactedCount]).toEqual(['Ravi: "come on!"', 1]);
+  });
+
   it('gives the scorers, the pundit, and with one untitled member only the loudest fan', () => {
     const h = buildHighlight(
       room({ present: [1, 2, 3], msgs: [text(3, 'come on!'), text(3, 'six!!')], pulses: ['👍', '😐'] }),
