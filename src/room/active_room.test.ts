@@ -146,6 +146,22 @@ describe('a demo room run to its end', () => {
       const rows = await AppDb.db.query('highlights', { where: 'id = ?', whereArgs: [id] });
       expect(rows).toHaveLength(1);
       expect(rows[0]?.club_id).toBe(1);
+      const built = second?.[2];
+      const readBack = await Repo.highlight(id as number);
+      const figures = (h: typeof built | null) =>
+        h && [
+          h.bestMoment,
+          h.bestMomentBy,
+          h.mostReacted,
+          h.emojiSummary,
+          h.pulseSummary,
+          h.participants,
+          h.minutes,
+        ];
+      expect(figures(readBack)).toEqual(figures(built));
+      expect(readBack?.titles.map((t) => [t.title, t.member])).toEqual(
+        built?.titles.map((t) => [t.title, t.member]),
+      );
       expect(await room.finish()).toBe(id);
       expect(store).toHaveBeenCalledTimes(2);
       active.close();
