@@ -171,6 +171,26 @@ describe('the simulated members around a spill', () => {
     expect(lines(room)).toEqual(expected);
   });
 
+  it('name the author with a chance of 0.35, else pick any suspect but themselves', () => {
+    // Four suspects: a guesser who is one of them picks the author 1 time in 3 by chance,
+    // so with the 0.35 of knowing it the author is named 0.35 + 0.65 / 3 ≈ 0.57 of the time.
+    let guesses = 0;
+    let right = 0;
+    for (let seed = 1; seed <= 600; seed++) {
+      const room = gossipRoom([2, 3, 4], { random: new SeededRandom(seed) });
+      room._spill(2, 'I ate it');
+      const msg = spills(room)[0] as RoomMsg;
+      run(room, 30);
+      const guess = msg.votes.get(3);
+      if (guess === undefined || !msg.suspects.includes(3) || msg.suspects.length !== 4) continue;
+      guesses++;
+      if (guess === 2) right++;
+    }
+    expect(guesses).toBeGreaterThan(300);
+    expect(right / guesses).toBeGreaterThan(0.5);
+    expect(right / guesses).toBeLessThan(0.63);
+  });
+
   it('hand out the replies in turn, one for each spill', () => {
     const room = gossipRoom([2, 3], { random: new SeededRandom(4) });
     for (let i = 0; i < 7; i++) room._spill(2, `line ${i}`);
