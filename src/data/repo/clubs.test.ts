@@ -90,7 +90,8 @@ describe('editClub', () => {
   }
 
   it('with only a new name rewrites the same slots and leaves the next session alone', async () => {
-    const { clubId, sessionId } = await tuesdayClub();
+    // A week after the next Tuesday meeting: only a change of days would move it.
+    const { clubId, sessionId } = await tuesdayClub(new Date(2025, 2, 18, 20, 0));
     await Repo.editClub(clubId, [tuesday20], { name: 'New name' });
     const club = (await Repo.club(clubId))!;
     expect([club.name, club.slots, club.weekday, club.minuteOfDay]).toEqual([
@@ -99,7 +100,7 @@ describe('editClub', () => {
       2,
       1200,
     ]);
-    expect(local((await Repo.session(sessionId!))!.startsAt)).toBe('2025-03-11 20:00');
+    expect(local((await Repo.session(sessionId!))!.startsAt)).toBe('2025-03-18 20:00');
   });
 
   it('moving Tuesday to Wednesday moves a next session that has not started', async () => {
@@ -287,10 +288,11 @@ describe('members and owners', () => {
     expect((await Repo.club(clubId))!.ownerIds).toEqual(owners);
   });
 
-  it('writes the further owners as a JSON list without spaces', async () => {
+  it('writes the further owners once each, as a JSON list without spaces', async () => {
     const { clubId } = await addClub(demo.db, { members: [1, 2, 3] });
     await Repo.addOwner(clubId, 2);
     await Repo.addOwner(clubId, 3);
+    await Repo.addOwner(clubId, 2);
     expect((await rowsOf('clubs', 'id = ?', [clubId]))[0]?.co_owners).toBe('[2,3]');
   });
 
@@ -391,6 +393,31 @@ describe('signed in', () => {
   const calls: [string, () => Promise<unknown>, string, string, unknown, Reply][] = [
     ['myClubs', () => Repo.myClubs(), 'GET', '/clubs', undefined, { json: { clubs: [] } }],
     [
+      'clubDetail',
+      () => Repo.clubDetail(3),
+      'GET',
+      '/clubs/3',
+      undefined,
+      {
+        json: {
+          club: {
+            id: 3,
+            name: 'Gang',
+            type: 'college',
+            weekday: 5,
+            minute_of_day: 1320,
+            duration_min: 45,
+            mode: 'fun',
+            theme: 'cafe',
+            streak: 0,
+            created_at: 0,
+            invite_code: 'ABCDEF',
+          },
+          host_counts: {},
+        },
+      },
+    ],
+    [
       'createClub',
       () => Repo.createClub([friday19, tuesday20], newClub),
       'POST',
@@ -478,6 +505,8 @@ describe('signed in', () => {
     '%s sends its request and leaves the local clubs alone',
     async (_, call, verb, path, body, reply) => {
       const before = await snapshot(3);
+      // A week on: a local step would roll club 3's missed hour forward.
+      demo.at(new Date(2025, 2, 12, 12, 0));
       fakeSignIn(server.url);
       server.on(verb, path, reply);
       await call();
