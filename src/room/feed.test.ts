@@ -60,6 +60,12 @@ describe('send', () => {
     ['an emoji counting two', {}, `${'a'.repeat(79)}😀`, 'Keep it short — 80 characters at most.'],
     ['a gossip room', { topic: Topic.gossip }, 'a'.repeat(101), 'Keep it short — 100 characters at most.'],
     ['a shayari room', { topic: Topic.shayari }, 'a'.repeat(120), null],
+    [
+      'a shayari room, one over',
+      { topic: Topic.shayari },
+      'a'.repeat(121),
+      'Keep it short — 120 characters at most.',
+    ],
     ['a club allowing more', { topic: Topic.gossip, maxChars: 150 }, 'a'.repeat(150), null],
     ['three lines', {}, 'one\ntwo\nthree', 'Two lines at most.'],
     ['two lines', {}, 'one\ntwo', null],
