@@ -329,12 +329,14 @@ describe('the debate', () => {
   });
 
   it('counts the simulated votes of everyone but the speakers, and says "win" for me', () => {
-    // 0.1: every simulated vote goes for the motion.
+    // 0.1: every simulated vote goes for the motion, 20 + 80 × 0.1 = 28 s in.
     const room = makeRoom([2, 3, 4], { random: constant(0.1) });
     talked(room, { 1: 3, 2: 1 });
     room.startActivity(ActivityKind.debate);
-    run(room, 30);
     const state = debateOf(room) as DebateState;
+    run(room, 27);
+    expect(state.forVotes.size + state.againstVotes.size).toBe(0);
+    run(room, 1);
     expect([[...state.forVotes], [...state.againstVotes]]).toEqual([[3, 4], []]);
     room.voteDebate(false);
     room._endActivity();
