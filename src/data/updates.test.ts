@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileServer } from '../../test/support/hooks';
 import type { Reply } from '../../test/support/server';
 import { fakeSignIn, resetSession } from '../../test/support/session';
@@ -82,9 +82,9 @@ describe('Updates.check', () => {
   });
 
   it.each([
-    [APP_BUILD - 1, false],
-    [APP_BUILD, false],
-    [APP_BUILD + 1, true],
+    [262841540, false],
+    [262841541, false],
+    [262841542, true],
   ])('a notice of build %s is available: %s', async (build, available) => {
     offer({ json: { build } });
     await Updates.check();
@@ -92,10 +92,10 @@ describe('Updates.check', () => {
   });
 
   it('requires an update while the minimum build is above this one, and opens again when it drops', async () => {
-    offer({ json: { build: APP_BUILD + 1, min_build: APP_BUILD + 1 } });
+    offer({ json: { build: 262841542, min_build: 262841542 } });
     await Updates.check();
     expect(Updates.required).toBe(true);
-    offer({ json: { build: APP_BUILD + 1, min_build: APP_BUILD } });
+    offer({ json: { build: 262841542, min_build: 262841541 } });
     await Updates.check();
     expect(Updates.required).toBe(false);
   });
@@ -178,6 +178,24 @@ describe('Updates.start and install', () => {
     await expect.poll(checks).toBe(3);
     life.resume();
     await expect.poll(checks).toBe(4);
+  });
+
+  it('waits the full 1800 s between periodic checks', () => {
+    const clock = new FakeClock();
+    undo.push(setAppClock(clock), setAppLifecycle(new FakeLifecycle()));
+    const check = vi.spyOn(Updates, 'check').mockResolvedValue();
+    undo.push(() => check.mockRestore());
+    Updates.start();
+    const periodic = () => check.mock.calls.length - 1;
+    for (const [ms, expected] of [
+      [1800 * 1000 - 1, 0],
+      [1, 1],
+      [1800 * 1000 - 1, 1],
+      [1, 2],
+    ]) {
+      clock.advance(ms as number);
+      expect(periodic()).toBe(expected);
+    }
   });
 
   it('opens the site’s download page, and nothing without a site', async () => {

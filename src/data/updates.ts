@@ -10,8 +10,6 @@ import { AppSession } from './app_session';
 import { APP_BUILD } from './build_info';
 import { ObservableValue } from './observable';
 
-/** This build's number, as the version line shows it. */
-
 const CHECK_EVERY_MS = 1800 * 1000;
 const REQUEST_MS = 6000;
 
