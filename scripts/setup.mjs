@@ -1,21 +1,34 @@
 // Shared by `npm start` and `npm test`: install what is missing, nothing more.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 export function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', ...opts });
   return r.status ?? 1;
 }
 
+// node_modules is current when it was installed from this very lock file.
+const MARKER = 'node_modules/.tessavin-lock-hash';
+
+function lockHash() {
+  return createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
+}
+
 export function ensureNodeModules() {
-  const marker = 'node_modules/.package-lock.json';
-  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
-  if (!stale) return;
+  const hash = lockHash();
+  if (
+    existsSync('node_modules/.package-lock.json') &&
+    existsSync(MARKER) &&
+    readFileSync(MARKER, 'utf8') === hash
+  )
+    return;
   console.log('› Installing dependencies (npm ci)…');
   if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
     console.error('npm ci failed.');
     process.exit(1);
   }
+  writeFileSync(MARKER, hash);
 }
 
 function onPath(name) {
