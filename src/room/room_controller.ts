@@ -3,9 +3,9 @@
 // its getters and call its operations; every change ends in one notification.
 //
 // Each feature keeps its operations in a sibling module (feed.ts, presence.ts,
-// sync.ts, ...). The frame calls the features through the hook methods near the end
-// of the class, in the tick's fixed order; a feature that is not in the app yet
-// leaves its hook doing nothing.
+// sync.ts, ...). The operations screens call are thin delegations in the base class
+// (room_operations.ts); the frame calls the features through the hook methods near
+// the end of this class, in the tick's fixed order.
 
 import { EnumValue } from '../data/enum';
 import { type Member, type RoomMode, type RoomSetup, type RoomTheme, Sport, Topic } from '../data/models';
