@@ -6,6 +6,7 @@ import { fakeSignIn } from '../../test/support/session';
 import type { FakeNotifications } from '../platform/notifications';
 import { ApiError } from './api';
 import { localDb } from './local_db';
+import { NoteTag } from './models';
 import {
   blockedProvider,
   clubDetailProvider,
@@ -259,6 +260,56 @@ describe('providers on the demo database', () => {
     expect(screen.loaded).toEqual({ ok: true, value: 30 });
     expect(await readProvider(client, speedProvider)).toBe(15);
     screen.close();
+  });
+
+  it('shows each change made through the repository in its list after refreshData, not before', async () => {
+    // What each list shows of the changes below.
+    const lists: [string, () => Promise<unknown>][] = [
+      ['me', async () => (await readProvider(client, meProvider)).name],
+      [
+        'coming rooms',
+        async () => (await readProvider(client, upcomingProvider)).some((r) => r.club.id === 4),
+      ],
+      ['my clubs', async () => (await readProvider(client, myClubsProvider)).map((c) => c.club.id)],
+      ['club page', async () => (await readProvider(client, clubDetailProvider(1)))?.myNoteCount],
+      ['my notes', async () => (await readProvider(client, myNotesProvider(1))).length],
+      ['missed notes', async () => (await readProvider(client, myMissedNotesProvider(1))).get(7)?.body],
+      ['room set-up', async () => (await readProvider(client, roomSetupProvider(1)))?.streamDelay],
+      ['blocked', async () => (await readProvider(client, blockedProvider)).map((m) => m.id)],
+    ];
+    const read = async () =>
+      Object.fromEntries(await Promise.all(lists.map(async ([n, r]) => [n, await r()])));
+    const before = await read();
+    expect(before).toEqual({
+      me: 'Tara',
+      'coming rooms': true,
+      'my clubs': [1, 2, 3, 4, 5],
+      'club page': 2,
+      'my notes': 2,
+      'missed notes': undefined,
+      'room set-up': 0,
+      blocked: [],
+    });
+
+    await Repo.saveProfile({ dob: null, gender: null, name: 'Tara D', showPhone: true, voice: '' });
+    await Repo.closeClub(4);
+    await Repo.addNote(1, NoteTag.thought, 'Bring the old album');
+    await Repo.leaveMissedNote(1, 7, 'We missed you, Pari');
+    await Repo.setSetting('stream_delay', '30');
+    await Repo.block(9);
+    expect(await read()).toEqual(before);
+
+    await refreshData(client);
+    expect(await read()).toEqual({
+      me: 'Tara D',
+      'coming rooms': false,
+      'my clubs': [1, 2, 3, 5],
+      'club page': 3,
+      'my notes': 3,
+      'missed notes': 'We missed you, Pari',
+      'room set-up': 30,
+      blocked: [9],
+    });
   });
 
   it('replans the reminders at every load of the coming rooms, each plan replacing the last', async () => {
