@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright';
 
-const RUNS = 9;
+const RUNS = 11;
 const VITE = join('node_modules', 'vite', 'bin', 'vite.js');
 
 // Debian's chromium from PATH, or CHROMIUM_PATH; a browser is never downloaded.
@@ -194,7 +194,11 @@ export async function run(): Promise<Record<string, number>> {
     };
   } finally {
     await browser?.close();
-    if (server?.pid) process.kill(server.pid);
+    if (server && server.exitCode === null) {
+      const exited = new Promise((resolve) => server?.once('exit', resolve));
+      server.kill();
+      await exited;
+    }
     rmSync(dir, { recursive: true, force: true });
   }
 }
