@@ -65,7 +65,7 @@ export const generalMotions: readonly DebateTopic[] = [
 ];
 
 /** The five rapid-fire questions, asked in this order. */
-export const rapidFirePrompts: readonly Prompt[] = [
+const rapidFirePrompts: readonly Prompt[] = [
   ['Rapid-fire: mountains or beaches?', ['Mountains', 'Beaches', 'Mountains!', 'Beach']],
   ['Rapid-fire: sweet or spicy?', ['Spicy', 'Sweet', 'Spicy obviously']],
   ['Rapid-fire: last thing you ate?', ['Poha', 'Biscuits', 'Dal chawal', 'Nothing yet']],
@@ -331,7 +331,7 @@ export function voteDebate(room: RoomController, forMotion: boolean): void {
 }
 
 /** Ends the debate with its result line; ideas then wait their usual quiet time. */
-export function finishDebate(room: RoomController): void {
+function finishDebate(room: RoomController): void {
   const state = debateOf(room);
   if (!state) return;
   room.debate = null;

@@ -16,11 +16,11 @@ import type { RoomController } from './room_controller';
 /** "audio" for a voice note, "image" for a photo, "gif" for an animated picture. */
 export type MediaKind = 'audio' | 'image' | 'gif';
 
-export const reportFailed = "Couldn't report that picture. Try again.";
-export const decisionFailed = "Couldn't save that decision. Try again.";
+const reportFailed = "Couldn't report that picture. Try again.";
+const decisionFailed = "Couldn't save that decision. Try again.";
 
 /** A server path that room media may have: a media path under "/media/". */
-export function isRoomMediaPath(url: string): boolean {
+function isRoomMediaPath(url: string): boolean {
   return isMediaPath(url) && url.startsWith('/media/');
 }
 

@@ -84,7 +84,7 @@ function bump(tally: Map<number, number>, id: number): void {
 }
 
 /** Closes a settled question's poll and announces who called it; counts only when it has an answer. */
-export function settlePrediction(room: RoomController, tracker: PredictionTracker, poll: RoomMsg): void {
+function settlePrediction(room: RoomController, tracker: PredictionTracker, poll: RoomMsg): void {
   const watch = room.watch;
   if (!watch || poll.done) return;
   poll.locked = true;

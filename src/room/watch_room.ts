@@ -240,7 +240,7 @@ export function applyTap(
 }
 
 /** Takes back the last recorded tap: its cards are marked undone, and a result's close is called off. */
-export function undoTap(room: RoomController): string | null {
+function undoTap(room: RoomController): string | null {
   const watch = room.watch;
   if (!watch) return null;
   const removed = watch.book.undo();
@@ -253,7 +253,7 @@ export function undoTap(room: RoomController): string | null {
 }
 
 /** Closes the room 240 s after `at` (now when not given), unless it ends sooner anyway. */
-export function wrapUpSoon(room: RoomController, at: number = room.now): void {
+function wrapUpSoon(room: RoomController, at: number = room.now): void {
   if (room.total <= at + wrapUpSeconds) return;
   room.endsAt = at + wrapUpSeconds;
   room._system(wrapUpLine);
