@@ -1,11 +1,12 @@
 // The two optional personal details, date of birth and gender. The block holds
 // no values of its own: it shows what its owner gives and reports each change.
-import { IonButton, IonChip, IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonChip, IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useState } from 'react';
-import { now } from '../platform/clock';
+import { lazy, Suspense, useState } from 'react';
 import { RowCard } from '../ui/widgets';
 import './profile_fields.css';
+
+const DobCalendar = lazy(() => import('./dob_calendar').then((m) => ({ default: m.DobCalendar })));
 
 export const GENDERS: readonly { key: string; label: string }[] = [
   { key: 'female', label: 'Female' },
@@ -62,13 +63,6 @@ export function dobPicker(dob: string | null, at: Date): { first: string; last: 
   return { first: FIRST_DOB, last, initial };
 }
 
-/** The calendar's value as "yyyy-MM-dd", or undefined when it holds no single date. */
-function pickedDay(value: string | string[] | null | undefined): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const day = value.slice(0, 10);
-  return parseDay(day) ? day : undefined;
-}
-
 function _CakeIcon() {
   return (
     <svg className="tv-pf-cake" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
@@ -77,43 +71,6 @@ function _CakeIcon() {
         d="M12 2.2c.9 1 1.6 1.9 1.6 2.8a1.6 1.6 0 0 1-3.2 0c0-.9.7-1.8 1.6-2.8ZM11.2 7.6h1.6v2.6H18a2.6 2.6 0 0 1 2.6 2.6v1.3c-.9.9-1.9 1-2.6.3l-.5-.5-.5.5a2.4 2.4 0 0 1-3.4 0l-.5-.5-.5.5a2.4 2.4 0 0 1-3.4 0l-.5-.5-.5.5a2.4 2.4 0 0 1-3.4 0L6 14l-.5.5c-.7.6-1.4.6-2.1.1v-1.8A2.6 2.6 0 0 1 6 10.2h5.2V7.6Zm-7.8 9c1 .3 2 .1 2.6-.4a4 4 0 0 0 4.5.1 4 4 0 0 0 4.5 0 4 4 0 0 0 4.5-.1c.6.5 1.3.7 2.1.6V20a1.6 1.6 0 0 1-1.6 1.6H5A1.6 1.6 0 0 1 3.4 20v-3.4Z"
       />
     </svg>
-  );
-}
-
-/** The calendar and its buttons; built afresh each time the picker opens. */
-function DobCalendar(props: { dob: string | null; onPicked: (day: string) => void; onClose: () => void }) {
-  const [settings] = useState(() => dobPicker(props.dob, new Date(now())));
-  const [chosen, setChosen] = useState(settings.initial);
-  return (
-    <div className="tv-pf-picker-body">
-      <div className="tv-pf-picker-title">Date of birth</div>
-      <IonDatetime
-        presentation="date"
-        preferWheel={false}
-        locale="en-US"
-        min={settings.first}
-        max={settings.last}
-        value={chosen}
-        onIonChange={(e) => {
-          const day = pickedDay(e.detail.value);
-          if (day) setChosen(day);
-        }}
-      />
-      <div className="tv-pf-picker-buttons">
-        <IonButton fill="clear" onClick={props.onClose}>
-          Cancel
-        </IonButton>
-        <IonButton
-          fill="clear"
-          onClick={() => {
-            props.onPicked(chosen);
-            props.onClose();
-          }}
-        >
-          OK
-        </IonButton>
-      </div>
-    </div>
   );
 }
 
@@ -157,7 +114,9 @@ export function ProfileFields(props: ProfileFieldsProps) {
         </div>
       </RowCard>
       <IonModal isOpen={picking} className="tv-pf-picker" onDidDismiss={() => setPicking(false)}>
-        <DobCalendar dob={dob} onPicked={onDob} onClose={() => setPicking(false)} />
+        <Suspense fallback={null}>
+          <DobCalendar dob={dob} onPicked={onDob} onClose={() => setPicking(false)} />
+        </Suspense>
       </IonModal>
       <div className="tv-pf-gender-label">Gender</div>
       <div className="tv-pf-chips">
