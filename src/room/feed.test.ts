@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
+import { nodeSocket } from '../../test/support/online_room';
 import { roomSetup, type SetupOptions } from '../../test/support/room_setup';
 import { type SocketPeer, TestServer } from '../../test/support/server';
 import { Topic } from '../data/models';
@@ -8,7 +8,7 @@ import { type Random, ScriptedRandom, SeededRandom } from '../platform/random';
 import { MediaRef, MsgKind, RoomMsg, Tick } from './feed';
 import { FootyLine } from './footy_line';
 import { GameKind, GameStage, GameState } from './game';
-import { RoomLink, type RoomSocket } from './link';
+import { RoomLink } from './link';
 import { RoomController } from './room_controller';
 
 /**
@@ -318,7 +318,7 @@ describe('in a linked room', () => {
     server = await TestServer.start();
     const timers = new FakeClock();
     const link = new RoomLink(server.wsUrl, 301, 't', {
-      socket: (url) => new WebSocket(url) as unknown as RoomSocket,
+      socket: nodeSocket,
       clock: timers,
     });
     const room = new RoomController(roomSetup(o), { link, timers, clock: () => timers.now() });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
+import { nodeSocket, until } from '../../test/support/online_room';
 import { type SocketPeer, TestServer } from '../../test/support/server';
 import { FakeClock } from '../platform/clock';
-import { type Frame, RoomLink, type RoomSocket } from './link';
+import { type Frame, RoomLink } from './link';
 
 class RecordingClock extends FakeClock {
   readonly waits: number[] = [];
@@ -11,8 +11,6 @@ class RecordingClock extends FakeClock {
     return super.setTimeout(fn, ms);
   }
 }
-
-const wsSocket = (url: string) => new WebSocket(url) as unknown as RoomSocket;
 
 let server: TestServer;
 let clock: RecordingClock;
@@ -30,19 +28,11 @@ afterEach(async () => {
 });
 
 function makeLink(token = 'tok'): { link: RoomLink; frames: Frame[] } {
-  const link = new RoomLink(server.wsUrl, 42, token, { socket: wsSocket, clock });
+  const link = new RoomLink(server.wsUrl, 42, token, { socket: nodeSocket, clock });
   links.push(link);
   const frames: Frame[] = [];
   link.listen((f) => frames.push(f));
   return { link, frames };
-}
-
-async function until(test: () => boolean, what: string, timeoutMs = 2000): Promise<void> {
-  const start = performance.now();
-  while (!test()) {
-    if (performance.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
 }
 
 const linkFrames = (frames: Frame[]) => frames.filter((f) => f.type === 'link').map((f) => f.connected);

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import { RoomServer } from '../../test/support/room_server';
+import { OnlineRoom, until } from '../../test/support/online_room';
 import { roomSetup, type SetupOptions, startsAt } from '../../test/support/room_setup';
 import { Topic } from '../data/models';
 import { FakeClock } from '../platform/clock';
 import { SeededRandom } from '../platform/random';
 import { MsgKind } from './feed';
-import { type Frame, RoomLink, type RoomSocket } from './link';
+import { type Frame, RoomLink } from './link';
 import { musicFrameWaitMs } from './listening';
 import { RoomController } from './room_controller';
 import { builtInTracks, MehfilState, noTrack, Track } from './songs';
@@ -366,37 +365,17 @@ describe('a linked room', () => {
 });
 
 describe('two phones on a room server', () => {
-  const socket = (url: string) => new WebSocket(url) as unknown as RoomSocket;
-  let server: RoomServer | undefined;
-  const phones: RoomController[] = [];
+  let net: OnlineRoom | undefined;
 
   afterEach(async () => {
-    for (const p of phones.splice(0)) await p.dispose();
-    await server?.close();
+    await net?.close();
   });
 
-  async function until(test: () => boolean, what: string): Promise<void> {
-    const start = performance.now();
-    while (!test()) {
-      if (performance.now() - start > 3000) throw new Error(`timed out waiting for ${what}`);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  }
-
   it('play every queued request in turn, none drained by the host between frames', async () => {
-    const clock = new FakeClock(startsAt + 300_000);
-    server = await RoomServer.start({ members: { 1: 'Asha', 2: 'Ravi' }, now: () => clock.now() });
-    const phone = (me: number) => {
-      const link = new RoomLink(server!.wsUrl, server!.sessionId, server!.tokenFor(me), { socket, clock });
-      const room = new RoomController(roomSetup({ me, members: 2, topic: Topic.mehfil }), {
-        link,
-        timers: clock,
-        clock: () => clock.now(),
-      });
-      phones.push(room);
-      room.start();
-      return room;
-    };
+    const online = await OnlineRoom.open({ 1: 'Asha', 2: 'Ravi' }, startsAt + 300_000);
+    net = online;
+    const { server, clock } = online;
+    const phone = (me: number) => online.phone(me, roomSetup({ me, members: 2, topic: Topic.mehfil }));
     const [host, guest] = [phone(1), phone(2)];
     await until(() => host.present.has(2) && guest.present.has(1), 'both present');
     host.playTrack(yaman);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import { RoomServer } from '../../test/support/room_server';
+import { OnlineRoom, until } from '../../test/support/online_room';
+import type { RoomServer } from '../../test/support/room_server';
 import { roomSetup, type SetupOptions, startsAt } from '../../test/support/room_setup';
 import type { Reply } from '../../test/support/server';
 import { fakeSignIn, resetSession } from '../../test/support/session';
@@ -10,7 +10,6 @@ import { FakeFiles, setLocalFiles } from '../platform/local_file';
 import { SeededRandom } from '../platform/random';
 import { MediaRef, MsgKind, RoomMsg } from './feed';
 import { GameKind, GameStage, GameState } from './game';
-import { RoomLink, type RoomSocket } from './link';
 import { RoomController } from './room_controller';
 
 afterEach(() => resetSession());
@@ -100,18 +99,16 @@ describe('reporting and deciding offline', () => {
 // ---- linked rooms against the scripted room server ----
 
 const members = { 1: 'Asha', 2: 'Ravi' };
-const socket = (url: string) => new WebSocket(url) as unknown as RoomSocket;
 
 describe('linked rooms', () => {
+  let net: OnlineRoom;
   let server: RoomServer;
-  let clock: FakeClock;
   let files: FakeFiles;
   let undoFiles: () => void;
-  let rooms: RoomController[] = [];
 
   beforeEach(async () => {
-    clock = new FakeClock(startsAt + 300_000);
-    server = await RoomServer.start({ members, now: () => clock.now() });
+    net = await OnlineRoom.open(members, startsAt + 300_000);
+    server = net.server;
     fakeSignIn(server.http.url, server.tokenFor(1), 1);
     files = new FakeFiles();
     undoFiles = setLocalFiles(files);
@@ -119,29 +116,11 @@ describe('linked rooms', () => {
 
   afterEach(async () => {
     undoFiles();
-    for (const room of rooms) await room.dispose();
-    rooms = [];
-    await server.close();
+    await net.close();
   });
 
   function phone(me: number): RoomController {
-    const link = new RoomLink(server.wsUrl, server.sessionId, server.tokenFor(me), { socket, clock });
-    const room = new RoomController(roomSetup({ me, members: 2, slowSeconds: 10 }), {
-      link,
-      timers: clock,
-      clock: () => clock.now(),
-    });
-    rooms.push(room);
-    room.start();
-    return room;
-  }
-
-  async function until(test: () => boolean, what: string): Promise<void> {
-    const start = performance.now();
-    while (!test()) {
-      if (performance.now() - start > 3000) throw new Error(`timed out waiting for ${what}`);
-      await new Promise((r) => setTimeout(r, 5));
-    }
+    return net.phone(me, roomSetup({ me, members: 2, slowSeconds: 10 }));
   }
 
   async function bothHere(...phones: RoomController[]): Promise<void> {

@@ -1,60 +1,28 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import { RoomServer } from '../../test/support/room_server';
+import { OnlineRoom, until } from '../../test/support/online_room';
 import { roomSetup, startsAt } from '../../test/support/room_setup';
 import { fakeSignIn, resetSession } from '../../test/support/session';
-import { FakeClock } from '../platform/clock';
 import { SeededRandom } from '../platform/random';
 import { MsgKind } from './feed';
 import { GameKind, GameStage, type GameState } from './game';
-import { RoomLink, type RoomSocket } from './link';
-import { RoomController } from './room_controller';
+import type { RoomController } from './room_controller';
 
-const socket = (url: string) => new WebSocket(url) as unknown as RoomSocket;
-
-let server: RoomServer;
-let clock: FakeClock;
-let rooms: RoomController[] = [];
+let net: OnlineRoom;
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  for (const room of rooms) await room.dispose();
-  rooms = [];
-  await server?.close();
+  await net?.close();
   resetSession();
 });
 
 /** Room second 100 of the hour: still arriving, so the room offers no ideas of its own. */
 async function openRoom(members: Record<number, string>): Promise<void> {
-  clock = new FakeClock(startsAt + 100_000);
-  server = await RoomServer.start({ members, now: () => clock.now() });
-  fakeSignIn(server.http.url);
+  net = await OnlineRoom.open(members, startsAt + 100_000);
+  fakeSignIn(net.server.http.url);
 }
 
 function phone(me: number, seed = me): RoomController {
-  const link = new RoomLink(server.wsUrl, server.sessionId, server.tokenFor(me), { socket, clock });
-  const room = new RoomController(roomSetup({ me, host: 1, members: 3, slowSeconds: 0 }), {
-    link,
-    timers: clock,
-    clock: () => clock.now(),
-    random: new SeededRandom(seed),
-  });
-  rooms.push(room);
-  room.start();
-  return room;
-}
-
-async function until(test: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
-  const start = performance.now();
-  while (!test()) {
-    if (performance.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-async function together(...phones: RoomController[]): Promise<void> {
-  const ids = phones.map((p) => p.myId);
-  await until(() => phones.every((p) => ids.every((id) => p.present.has(id))), 'everyone present');
+  return net.phone(me, roomSetup({ me, host: 1, members: 3, slowSeconds: 0 }), new SeededRandom(seed));
 }
 
 function gameOf(room: RoomController): GameState {
@@ -69,7 +37,7 @@ describe('two phones against the room server', () => {
   it("play word guess from the server's rounds and boards, to the final line", async () => {
     await openRoom({ 1: 'Asha', 2: 'Ravi' });
     const [a, b] = [phone(1), phone(2)];
-    await together(a, b);
+    await net.together(a, b);
 
     expect(a.startGame(GameKind.wordGuess)).toBeNull();
     await until(() => a.game !== null && b.game !== null, 'the game on both phones');
@@ -95,7 +63,7 @@ describe('two phones against the room server', () => {
     await until(() => board?.mask === '_CE-C_E__', 'the board after E');
     b.guessLetter('X');
     await until(() => board?.wrong === 1, 'a wrong letter');
-    clock.advance(12_600);
+    net.clock.advance(12_600);
     for (const l of 'IRAM') b.guessLetter(l);
     await until(() => lastLine(a).startsWith('🎉') && lastLine(b).startsWith('🎉'), 'the turn result');
     expect([lastLine(a), lastLine(b)]).toEqual([
@@ -114,14 +82,14 @@ describe('two phones against the room server', () => {
         [1, 1],
       ],
     ]);
-    expect(server.received.filter(([, f]) => f.type === 'hangman_end').map(([m]) => m)).toEqual([1]);
+    expect(net.server.received.filter(([, f]) => f.type === 'hangman_end').map(([m]) => m)).toEqual([1]);
 
     // Ravi's turn after the pause; nobody solves it, so his phone asks the server to end it at the time-out.
-    clock.advance(6250);
+    net.clock.advance(6250);
     expect([b.myTurnToAsk, a.myTurnToAsk]).toEqual([true, false]);
     expect(b.setMyTurn('Goa', 'Place')).toBeNull();
     await until(() => gameOf(a).hangman !== null, "Asha's board");
-    clock.advance(120_250);
+    net.clock.advance(120_250);
     await until(() => gameOf(a).stage === GameStage.over && gameOf(b).stage === GameStage.over, 'the end');
     expect(
       a.messages
@@ -140,18 +108,18 @@ describe('two phones against the room server', () => {
 describe('three phones against the room server', () => {
   it("play a quiz turn from the server's prompt, drop a forged result and report the answered prompt", async () => {
     await openRoom({ 1: 'Asha', 2: 'Ravi', 3: 'Meera' });
-    server.http.on('POST', '/clubs/7/prompts', {
+    net.server.http.on('POST', '/clubs/7/prompts', {
       json: {
         prompts: [
           { id: 'srv-9', text: 'Which planet is known as the red one?', answers: ['Mars', 'the red planet'] },
         ],
       },
     });
-    server.http.on('POST', '/clubs/7/prompts/answered', { status: 204 });
+    net.server.http.on('POST', '/clubs/7/prompts/answered', { status: 204 });
     const [a, b, c] = [phone(1), phone(2), phone(3)];
-    await together(a, b, c);
+    await net.together(a, b, c);
     await until(() => a.serverPrompts.length === 1, 'the server prompts');
-    const asked = server.http.requestsTo('POST', '/clubs/7/prompts')[0];
+    const asked = net.server.http.requestsTo('POST', '/clubs/7/prompts')[0];
     expect(asked?.json).toEqual({ topic: 'open', count: 40, country: 'IN', region: 'pan', lang: 'hinglish' });
 
     expect(a.startGame(GameKind.quiz)).toBeNull();
@@ -180,7 +148,7 @@ describe('three phones against the room server', () => {
       points: { '3': 2 },
       next: 1,
     });
-    await until(() => server.log.some((f) => f.kind === 'game_turn_over'), 'the forged result');
+    await until(() => net.server.log.some((f) => f.kind === 'game_turn_over'), 'the forged result');
     expect(b.submitAnswer('the red planet')).toBeNull();
     await until(() => [a, b, c].every((p) => lastLine(p).startsWith('🎉')), 'the turn result');
     expect([lastLine(a), lastLine(b), lastLine(c)]).toEqual([
@@ -203,8 +171,11 @@ describe('three phones against the room server', () => {
     ]);
     expect([...gameOf(c).attempts]).toEqual([[2, 1]]);
 
-    await until(() => server.http.requestsTo('POST', '/clubs/7/prompts/answered').length === 1, 'the report');
-    expect(server.http.requestsTo('POST', '/clubs/7/prompts/answered')[0]?.json).toEqual({
+    await until(
+      () => net.server.http.requestsTo('POST', '/clubs/7/prompts/answered').length === 1,
+      'the report',
+    );
+    expect(net.server.http.requestsTo('POST', '/clubs/7/prompts/answered')[0]?.json).toEqual({
       prompt_id: 'srv-9',
       by: 'Ravi',
     });

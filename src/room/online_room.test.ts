@@ -1,65 +1,31 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import { type Frame, RoomServer } from '../../test/support/room_server';
+import { OnlineRoom, until } from '../../test/support/online_room';
+import type { Frame } from '../../test/support/room_server';
 import { roomSetup, type SetupOptions, startsAt } from '../../test/support/room_setup';
 import { RoomMode, Sport } from '../data/models';
-import { FakeClock } from '../platform/clock';
 import { SeededRandom } from '../platform/random';
 import { MsgKind, Tick } from './feed';
-import { RoomLink, type RoomSocket } from './link';
-import { RoomController } from './room_controller';
+import type { RoomController } from './room_controller';
 
 const members = { 1: 'Asha', 2: 'Ravi', 3: 'Meera' };
-const socket = (url: string) => new WebSocket(url) as unknown as RoomSocket;
 
-let server: RoomServer;
-let clock: FakeClock;
-let rooms: RoomController[] = [];
+let net: OnlineRoom;
 
 afterEach(async () => {
-  for (const room of rooms) await room.dispose();
-  rooms = [];
-  await server?.close();
+  await net?.close();
 });
 
 /** Room second 300 of the hour, so the room is in its core phase from the first tick. */
 async function openRoom(): Promise<void> {
-  clock = new FakeClock(startsAt + 300_000);
-  server = await RoomServer.start({ members, now: () => clock.now() });
+  net = await OnlineRoom.open(members, startsAt + 300_000);
 }
 
 function phone(me: number, o: SetupOptions = {}): RoomController {
-  const link = new RoomLink(server.wsUrl, server.sessionId, server.tokenFor(me), { socket, clock });
-  const room = new RoomController(roomSetup({ me, members: 3, slowSeconds: 0, ...o }), {
-    link,
-    timers: clock,
-    clock: () => clock.now(),
-  });
-  rooms.push(room);
+  const room = net.linked(me, roomSetup({ me, members: 3, slowSeconds: 0, ...o }));
   // These phones check the feed's sync; the idea cards a quiet room gets are tested with the prompts.
   vi.spyOn(room, '_facilitate').mockImplementation(() => {});
   room.start();
   return room;
-}
-
-async function until(test: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
-  const start = performance.now();
-  while (!test()) {
-    if (performance.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-/** Waits until every phone sees all of them present. */
-async function together(...phones: RoomController[]): Promise<void> {
-  const ids = phones.map((p) => p.myId);
-  await until(() => phones.every((p) => ids.every((id) => p.present.has(id))), 'everyone present');
-}
-
-/** Waits until the room has recorded `count` events and lines and every phone has applied them all. */
-async function caughtUp(count: number, ...phones: RoomController[]): Promise<void> {
-  await until(() => server.log.length >= count, `${count} recorded events`);
-  await until(() => phones.every((p) => server.ids.every((id) => p.seenEventIds.has(id))), 'the catch-up');
 }
 
 /** The feed items that carry a server id, as a phone shows them. */
@@ -87,31 +53,31 @@ describe('three phones in one room', () => {
   it('end with the same feed when they chat, react and delete at once', async () => {
     await openRoom();
     const [a, b, c] = [phone(1), phone(2), phone(3)];
-    await together(a, b, c);
+    await net.together(a, b, c);
     for (let round = 0; round < 3; round++) {
       for (const p of [a, b, c]) expect(p.send(`member ${p.myId}, round ${round}`)).toBeNull();
     }
-    await caughtUp(9, a, b, c);
+    await net.caughtUp(9, a, b, c);
     const first = a.messages.find((m) => m.id < 1_000_000 && m.senderId === 2);
     const mine = b.messages.find((m) => m.id === first?.id);
     if (!first || !mine) throw new Error('no message of Ravi');
     a.toggleReaction(first, '😂');
     c.toggleReaction(first, '😂');
     b.deleteForEveryone(b.messages.find((m) => m.senderId === 2 && m.id !== mine.id) ?? mine);
-    await caughtUp(12, a, b, c);
+    await net.caughtUp(12, a, b, c);
 
     expectSameFeed([a, b, c]);
     const items = serverItems(a);
     expect(items.filter((i) => i.kind === 'text')).toHaveLength(9);
     expect(items.find((i) => i.id === first.id)?.reactions).toEqual([['😂', [1, 3]]]);
     expect(items.filter((i) => i.deleted).map((i) => i.from)).toEqual([2]);
-    expect(items.map((i) => i.id)).toEqual(server.log.filter((f) => f.kind === 'text').map((f) => f.id));
+    expect(items.map((i) => i.id)).toEqual(net.server.log.filter((f) => f.kind === 'text').map((f) => f.id));
   });
 
   it('end with the same feed after a replayed log with duplicates, reordering and a dropped connection', async () => {
     await openRoom();
     const [a, b, c] = [phone(1), phone(2), phone(3)];
-    await together(a, b, c);
+    await net.together(a, b, c);
     const at = startsAt / 1000 + 200;
     const log: Frame[] = [];
     for (let id = 1; id <= 20; id++) {
@@ -133,12 +99,12 @@ describe('three phones in one room', () => {
     const shuffled = [...log].sort(() => random.next() - 0.5);
     for (const i of [3, 7, 11, 17, 22]) shuffled.splice(i + 4, 0, shuffled[i] as Frame);
 
-    server.replay(shuffled, { dropAt: { member: 2, after: 12 } });
+    net.server.replay(shuffled, { dropAt: { member: 2, after: 12 } });
     await until(() => !b.connected, 'the drop');
-    await caughtUp(26, a, c);
+    await net.caughtUp(26, a, c);
     expect([shuffled.length, b.seenEventIds.size < 26]).toEqual([31, true]);
-    clock.advance(1000);
-    await caughtUp(26, a, b, c);
+    net.clock.advance(1000);
+    await net.caughtUp(26, a, b, c);
 
     expectSameFeed([a, b, c]);
     const items = serverItems(b);
@@ -151,19 +117,19 @@ describe('three phones in one room', () => {
   it('end with the same feed when one phone loses its connection mid-hour and comes back', async () => {
     await openRoom();
     const [a, b, c] = [phone(1), phone(2), phone(3)];
-    await together(a, b, c);
+    await net.together(a, b, c);
     a.send('before');
-    await caughtUp(1, a, b, c);
-    server.dropMember(3);
-    await until(() => !c.connected && server.present.length === 2, 'the drop');
+    await net.caughtUp(1, a, b, c);
+    net.server.dropMember(3);
+    await until(() => !c.connected && net.server.present.length === 2, 'the drop');
     a.send('while you were away');
     b.send('me too');
     expect(c.send('lost in the tunnel')).toBeNull();
-    await caughtUp(3, a, b);
-    clock.advance(1000);
-    await together(a, b, c);
+    await net.caughtUp(3, a, b);
+    net.clock.advance(1000);
+    await net.together(a, b, c);
     c.send('back');
-    await caughtUp(4, a, b, c);
+    await net.caughtUp(4, a, b, c);
 
     expectSameFeed([a, b, c]);
     expect(serverItems(c).map((i) => i.text)).toEqual(['before', 'while you were away', 'me too', 'back']);
@@ -174,27 +140,27 @@ describe('the protocol between phones', () => {
   it('does not end a phone that catches up on an earlier end', async () => {
     await openRoom();
     const [a, b] = [phone(1), phone(2)];
-    await together(a, b);
+    await net.together(a, b);
     a.endNow();
     await until(() => b.ended, 'the end');
     const late = phone(3);
-    await caughtUp(1, late);
+    await net.caughtUp(1, late);
     expect([a.ended, b.ended, late.ended]).toEqual([true, true, false]);
   });
 
   it('tells only the spiller which spill is theirs', async () => {
     await openRoom();
     const [a, b] = [phone(1), phone(2)];
-    await together(a, b);
+    await net.together(a, b);
     a.link?.event('spill', { text: 'I never liked the chai', suspects: [1, 2] });
-    await caughtUp(1, a, b);
+    await net.caughtUp(1, a, b);
     expect([a.messages[0]?.senderId, b.messages[0]?.senderId, a.mySpillId]).toEqual([1, null, null]);
   });
 
   it('routes a whisper to one member only', async () => {
     await openRoom();
     const [a, b, c] = [phone(1), phone(2), phone(3)];
-    await together(a, b, c);
+    await net.together(a, b, c);
     const heard = [a, b, c].map((p) => vi.spyOn(p, '_onWhisper'));
     a.link?.whisper(3, 'game_answer', { turn: 0, text: 'Sholay' });
     await until(() => (heard[2]?.mock.calls.length ?? 0) === 1, 'the whisper');
@@ -210,19 +176,19 @@ describe('the protocol between phones', () => {
   it('ticks my message delivered, then seen, from the receipts of the others', async () => {
     await openRoom();
     const [a, b] = [phone(1), phone(2)];
-    await together(a, b);
+    await net.together(a, b);
     a.send('did you get this?');
-    await caughtUp(1, a, b);
+    await net.caughtUp(1, a, b);
     const msg = a.messages.find((m) => m.kind === MsgKind.text);
     if (!msg) throw new Error('no message');
     expect(a.tickOf(msg)).toBe(Tick.sent);
-    clock.advance(250);
+    net.clock.advance(250);
     await until(() => a.tickOf(msg) === Tick.delivered, 'the delivery receipt');
     b.markSeen();
-    clock.advance(1000);
+    net.clock.advance(1000);
     await until(() => a.tickOf(msg) === Tick.seen, 'the seen receipt');
     expect(
-      server.received.filter(([m, f]) => m === 2 && f.type === 'receipt').map(([, f]) => [f.got, f.seen]),
+      net.server.received.filter(([m, f]) => m === 2 && f.type === 'receipt').map(([, f]) => [f.got, f.seen]),
     ).toEqual([
       [msg.id, 0],
       [msg.id, msg.id],
@@ -232,10 +198,10 @@ describe('the protocol between phones', () => {
   it('applies my own mode change at once and its echo without a second line', async () => {
     await openRoom();
     const [a, b] = [phone(1), phone(2)];
-    await together(a, b);
+    await net.together(a, b);
     const deep = RoomMode.deep;
     expect(a.switchMode(deep)).toBe(true);
-    await caughtUp(1, a, b);
+    await net.caughtUp(1, a, b);
     expect([a.mode, b.mode]).toEqual([deep, deep]);
     const systemLines = (p: RoomController) =>
       p.messages.filter((m) => m.kind === MsgKind.system).map((m) => m.text);
@@ -247,22 +213,22 @@ describe('the protocol between phones', () => {
     await openRoom();
     const a = phone(1, { sport: Sport.cricket, streamDelay: 30 });
     const b = phone(2);
-    await together(a, b);
-    server.dropMember(1);
+    await net.together(a, b);
+    net.server.dropMember(1);
     await until(() => !a.connected, 'the drop');
-    clock.advance(1000);
-    await together(a, b);
-    const delays = server.received.filter(([, f]) => f.type === 'delay');
+    net.clock.advance(1000);
+    await net.together(a, b);
+    const delays = net.server.received.filter(([, f]) => f.type === 'delay');
     expect(delays).toEqual([[1, { type: 'delay', seconds: 30 }]]);
   });
 
   it('hands the stand-in host back when the scheduled host arrives', async () => {
     await openRoom();
     const [b, c] = [phone(2), phone(3)];
-    await together(b, c);
+    await net.together(b, c);
     expect([b.hostId, c.hostId]).toEqual([2, 2]);
     const a = phone(1);
-    await together(a, b, c);
+    await net.together(a, b, c);
     const lines = (p: RoomController) =>
       p.messages.filter((m) => m.kind === MsgKind.system).map((m) => m.text);
     // The stand-in's own phone counted itself as host before the first presence, so it sees no change then.

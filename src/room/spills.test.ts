@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import { RoomServer } from '../../test/support/room_server';
+import { OnlineRoom, until } from '../../test/support/online_room';
+import type { RoomServer } from '../../test/support/room_server';
 import { member, roomSetup, type SetupOptions, startsAt } from '../../test/support/room_setup';
 import { RoomSetup, Topic } from '../data/models';
 import { FakeClock } from '../platform/clock';
 import { type Random, SeededRandom } from '../platform/random';
 import { MsgKind, RoomMsg } from './feed';
-import { RoomLink, type RoomSocket } from './link';
 import { RoomController, RoomPhase } from './room_controller';
 import { nextBankLine, spillBank, spillReplies } from './spills';
 
@@ -296,40 +295,19 @@ describe('the spill bank', () => {
 // ---- online, against the scripted room server ----
 
 describe('spills between phones', () => {
-  const socket = (url: string) => new WebSocket(url) as unknown as RoomSocket;
+  let net: OnlineRoom;
   let server: RoomServer;
-  let rooms: RoomController[] = [];
 
   afterEach(async () => {
-    for (const room of rooms) await room.dispose();
-    rooms = [];
-    await server?.close();
+    await net?.close();
   });
 
-  async function until(test: () => boolean, what: string): Promise<void> {
-    const start = performance.now();
-    while (!test()) {
-      if (performance.now() - start > 3000) throw new Error(`timed out waiting for ${what}`);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  }
-
   async function threePhones(): Promise<RoomController[]> {
-    const clock = new FakeClock(startsAt + 300_000);
-    server = await RoomServer.start({
-      members: { 1: 'Asha', 2: 'Ravi', 3: 'Meera' },
-      now: () => clock.now(),
-    });
-    rooms = [1, 2, 3].map((me) => {
-      const link = new RoomLink(server.wsUrl, server.sessionId, server.tokenFor(me), { socket, clock });
-      const room = new RoomController(roomSetup({ me, members: 3, topic: Topic.gossip, slowSeconds: 0 }), {
-        link,
-        timers: clock,
-        clock: () => clock.now(),
-      });
-      room.start();
-      return room;
-    });
+    net = await OnlineRoom.open({ 1: 'Asha', 2: 'Ravi', 3: 'Meera' }, startsAt + 300_000);
+    server = net.server;
+    const rooms = [1, 2, 3].map((me) =>
+      net.phone(me, roomSetup({ me, members: 3, topic: Topic.gossip, slowSeconds: 0 })),
+    );
     await until(() => rooms.every((r) => r.present.size === 3), 'everyone present');
     return rooms;
   }

@@ -1,63 +1,29 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import { type Frame, RoomServer } from '../../test/support/room_server';
+import { OnlineRoom, until } from '../../test/support/online_room';
+import type { Frame } from '../../test/support/room_server';
 import { startsAt } from '../../test/support/room_setup';
 import { bookState } from '../../test/support/watch';
 import { type WatchOptions, watchOf, watchSetup } from '../../test/support/watch_room';
-import { FakeClock } from '../platform/clock';
 import { MsgKind } from './feed';
-import { RoomLink, type RoomSocket } from './link';
-import { RoomController } from './room_controller';
+import type { RoomController } from './room_controller';
 import { ScoreKind } from './watch';
 
 const members = { 1: 'Asha', 2: 'Ravi', 3: 'Meera' };
-const socket = (url: string) => new WebSocket(url) as unknown as RoomSocket;
 
-let server: RoomServer;
-let clock: FakeClock;
-let rooms: RoomController[] = [];
+let net: OnlineRoom;
 
 afterEach(async () => {
-  for (const room of rooms) await room.dispose();
-  rooms = [];
-  await server?.close();
+  await net?.close();
   vi.restoreAllMocks();
 });
 
 async function openRoom(): Promise<void> {
-  clock = new FakeClock(startsAt + 300_000);
-  server = await RoomServer.start({ members, now: () => clock.now() });
+  net = await OnlineRoom.open(members, startsAt + 300_000);
 }
 
 /** A phone in a cricket watch-along planned for Asha (member 1) to score. */
 function phone(me: number, o: WatchOptions = {}): RoomController {
-  const link = new RoomLink(server.wsUrl, server.sessionId, server.tokenFor(me), { socket, clock });
-  const room = new RoomController(watchSetup({ me, members: 3, slowSeconds: 0, ...o }), {
-    link,
-    timers: clock,
-    clock: () => clock.now(),
-  });
-  rooms.push(room);
-  room.start();
-  return room;
-}
-
-async function until(test: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
-  const start = performance.now();
-  while (!test()) {
-    if (performance.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-async function together(...phones: RoomController[]): Promise<void> {
-  const ids = phones.map((p) => p.myId);
-  await until(() => phones.every((p) => ids.every((id) => p.present.has(id))), 'everyone present');
-}
-
-async function caughtUp(count: number, ...phones: RoomController[]): Promise<void> {
-  await until(() => server.log.length >= count, `${count} recorded events`);
-  await until(() => phones.every((p) => server.ids.every((id) => p.seenEventIds.has(id))), 'the catch-up');
+  return net.phone(me, watchSetup({ me, members: 3, slowSeconds: 0, ...o }));
 }
 
 /** What must agree on every phone: who keeps score, the book and the cards standing. */
@@ -77,27 +43,27 @@ describe('two phones keeping one score', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     await openRoom();
     const [a, b, c] = [phone(1), phone(2), phone(3)];
-    await together(a, b, c);
+    await net.together(a, b, c);
 
     expect(a.score(ScoreKind.setup, { runs: 100, balls: 60, target: 180 })).toBeNull();
     expect(a.score(ScoreKind.four)).toBeNull();
-    await caughtUp(2, a, b, c);
+    await net.caughtUp(2, a, b, c);
     b.takeOverScoring();
-    await caughtUp(3, a, b, c);
+    await net.caughtUp(3, a, b, c);
     expect(b.score(ScoreKind.six)).toBeNull();
-    await caughtUp(4, a, b, c);
+    await net.caughtUp(4, a, b, c);
     expect(a.score(ScoreKind.one)).toBe('Ravi is keeping score. Take over from the scoreboard.');
 
     // A phone that missed the take-over, and a member handing the scoring to themselves.
     a.link?.event('score', { kind: 'wicket', data: {} });
     c.link?.event('scorer', { member_id: 3 });
     a.link?.event('score', { kind: 'undo' });
-    await caughtUp(7, a, b, c);
+    await net.caughtUp(7, a, b, c);
     expect(b.canHandBack).toBe(true);
     b.handBackScoring();
-    await caughtUp(8, a, b, c);
+    await net.caughtUp(8, a, b, c);
     expect(a.score(ScoreKind.two)).toBeNull();
-    await caughtUp(9, a, b, c);
+    await net.caughtUp(9, a, b, c);
 
     const view = scoreView(a);
     expect(view).toEqual({
@@ -122,7 +88,7 @@ describe('two phones keeping one score', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     await openRoom();
     const [a, b] = [phone(1), phone(2)];
-    await together(a, b);
+    await net.together(a, b);
     const at = startsAt / 1000 + 290;
     const score = (id: number, from: number, kind: string): Frame => ({
       type: 'event',
@@ -133,7 +99,7 @@ describe('two phones keeping one score', () => {
       kind: 'score',
       data: { kind, data: {} },
     });
-    server.replay([
+    net.server.replay([
       score(1, 1, 'four'),
       { type: 'event', id: 2, at: at + 2, from: 2, lag: 0, kind: 'scorer', data: {} },
       score(3, 1, 'six'),
@@ -141,7 +107,7 @@ describe('two phones keeping one score', () => {
       { type: 'event', id: 5, at: at + 5, from: 1, lag: 0, kind: 'scorer', data: { member_id: 1 } },
       score(6, 2, 'undo'),
     ]);
-    await caughtUp(6, a, b);
+    await net.caughtUp(6, a, b);
     const view = scoreView(a);
     expect([view.scorer, view.tappers, view.book.runs]).toEqual([2, [1], 4]);
     expect(scoreView(b)).toEqual(view);
@@ -151,17 +117,11 @@ describe('two phones keeping one score', () => {
 describe('stream delay between phones', () => {
   it('tells the server the delay I chose before the room connected', async () => {
     await openRoom();
-    const link = new RoomLink(server.wsUrl, server.sessionId, server.tokenFor(1), { socket, clock });
-    const a = new RoomController(watchSetup({ me: 1, members: 3, streamDelay: 30 }), {
-      link,
-      timers: clock,
-      clock: () => clock.now(),
-    });
-    rooms.push(a);
+    const a = net.linked(1, watchSetup({ me: 1, members: 3, streamDelay: 30 }));
     a.setStreamDelay(60);
     a.start();
-    await until(() => server.received.some(([, f]) => f.type === 'delay'), 'the delay');
-    expect(server.received.filter(([, f]) => f.type === 'delay')).toEqual([
+    await until(() => net.server.received.some(([, f]) => f.type === 'delay'), 'the delay');
+    expect(net.server.received.filter(([, f]) => f.type === 'delay')).toEqual([
       [1, { type: 'delay', seconds: 60 }],
     ]);
   });
@@ -171,20 +131,20 @@ describe('stream delay between phones', () => {
     const a = phone(1, { streamDelay: 40 });
     const b = phone(2, { streamDelay: 20 });
     const c = phone(3, { streamDelay: 60 });
-    await together(a, b, c);
-    await until(() => server.received.filter(([, f]) => f.type === 'delay').length === 3, 'the delays');
+    await net.together(a, b, c);
+    await until(() => net.server.received.filter(([, f]) => f.type === 'delay').length === 3, 'the delays');
     b.send('What a catch');
-    await caughtUp(1, a, b, c);
+    await net.caughtUp(1, a, b, c);
     c.send('Wait for it');
-    await caughtUp(2, a, b, c);
+    await net.caughtUp(2, a, b, c);
     const texts = a.messages.filter((m) => m.kind === MsgKind.text);
     expect(texts.map((m) => [m.text, m.lag, m.visibleAt - m.at])).toEqual([
       ['What a catch', 20, 20],
       ['Wait for it', 60, 0],
     ]);
-    clock.advance(250);
+    net.clock.advance(250);
     expect(a.shown.filter((m) => m.kind === MsgKind.text).map((m) => m.text)).toEqual(['Wait for it']);
-    clock.advance(20_000);
+    net.clock.advance(20_000);
     expect(a.shown.filter((m) => m.kind === MsgKind.text).map((m) => m.text)).toEqual([
       'What a catch',
       'Wait for it',

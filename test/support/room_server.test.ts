@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { FakeClock } from '../../src/platform/clock';
-import { type Frame, RoomLink, type RoomSocket } from '../../src/room/link';
+import { type Frame, RoomLink } from '../../src/room/link';
+import { nodeSocket, until } from './online_room';
 import { RoomServer } from './room_server';
 
-const socket = (url: string) => new WebSocket(url) as unknown as RoomSocket;
 const clock = new FakeClock(Date.UTC(2026, 0, 5, 18, 40));
 
 let server: RoomServer;
@@ -16,16 +15,8 @@ afterEach(async () => {
   await server.close();
 });
 
-async function until(test: () => boolean, what: string): Promise<void> {
-  const start = performance.now();
-  while (!test()) {
-    if (performance.now() - start > 2000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
 async function join(token: string): Promise<{ link: RoomLink; frames: Frame[] }> {
-  const link = new RoomLink(server.wsUrl, server.sessionId, token, { socket, clock });
+  const link = new RoomLink(server.wsUrl, server.sessionId, token, { socket: nodeSocket, clock });
   links.push(link);
   const frames: Frame[] = [];
   link.listen((f) => frames.push(f));
