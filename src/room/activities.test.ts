@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { coreRoom } from '../../test/support/core_room';
 import { roomSetup, type SetupOptions } from '../../test/support/room_setup';
 import { Topic } from '../data/models';
 import { FakeClock } from '../platform/clock';
@@ -16,7 +17,7 @@ import { ActivityKind } from './activity_kind';
 import { MsgKind, RoomMsg } from './feed';
 import { GameKind, GameStage, GameState } from './game';
 import { RoomLink, type RoomSocket } from './link';
-import { RoomController, RoomPhase } from './room_controller';
+import { type RoomController, RoomPhase } from './room_controller';
 import { spillBank } from './spills';
 import { contentFor } from './topics';
 
@@ -33,30 +34,14 @@ interface RoomOptions extends SetupOptions {
  * the simulated members' own chatter, the ideas and the suggestions stay out of the way.
  */
 function makeRoom(present: number[], o: RoomOptions = {}): RoomController {
-  let source: Random = new SeededRandom(1);
   const link = o.linked
     ? new RoomLink('ws://127.0.0.1:9', 301, 'tok', {
         socket: () => ({}) as RoomSocket,
         clock: new FakeClock(),
       })
     : null;
-  const room = new RoomController(roomSetup({ slowSeconds: 0, members: 6, ...o }), {
-    speed: o.speed ?? 6,
-    timers: new FakeClock(),
-    random: { next: () => source.next() },
-    link,
-    clock: () => 0,
-  });
-  source = o.random ?? new SeededRandom(9);
-  room.queue.length = 0;
-  room.messages.length = 0;
-  room.now = 300;
-  room.phase = RoomPhase.core;
-  room.present = new Set([room.myId, ...present]);
-  for (const hook of ['_botChatter', '_facilitate', '_suggestActivity', '_suggestPeakActivity'] as const) {
-    vi.spyOn(room, hook).mockImplementation(() => {});
-  }
-  return room;
+  const setup = roomSetup({ slowSeconds: 0, members: 6, ...o });
+  return coreRoom(setup, present, { speed: o.speed, random: o.random, link, clock: () => 0 });
 }
 
 /** Runs an unlinked room for `seconds` room seconds, one second a tick. */

@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { coreRoom } from '../../test/support/core_room';
 import { OnlineRoom, until } from '../../test/support/online_room';
 import type { RoomServer } from '../../test/support/room_server';
 import { member, roomSetup, type SetupOptions, startsAt } from '../../test/support/room_setup';
 import { RoomSetup, Topic } from '../data/models';
-import { FakeClock } from '../platform/clock';
 import { type Random, SeededRandom } from '../platform/random';
 import { MsgKind, RoomMsg } from './feed';
-import { RoomController, RoomPhase } from './room_controller';
+import type { RoomController } from './room_controller';
 import { nextBankLine, spillBank, spillReplies } from './spills';
 
 const constant = (value: number): Random => ({ next: () => value });
@@ -22,22 +22,7 @@ function gossipRoom(
   const base = roomSetup({ topic: Topic.gossip, slowSeconds: 0, members: 4, ...o });
   const extra = (o.extra ?? []).map((name, i) => member(base.members.length + i + 1, name));
   const setup = new RoomSetup({ ...base, members: [...base.members, ...extra] });
-  let source: Random = new SeededRandom(1);
-  const room = new RoomController(setup, {
-    speed: 6,
-    timers: new FakeClock(),
-    random: { next: () => source.next() },
-  });
-  source = o.random ?? new SeededRandom(9);
-  room.queue.length = 0;
-  room.messages.length = 0;
-  room.now = 300;
-  room.phase = RoomPhase.core;
-  room.present = new Set([room.myId, ...present]);
-  for (const hook of ['_botChatter', '_facilitate', '_suggestActivity', '_suggestPeakActivity'] as const) {
-    vi.spyOn(room, hook).mockImplementation(() => {});
-  }
-  return room;
+  return coreRoom(setup, present, { random: o.random });
 }
 
 /** Runs the room for `seconds` room seconds, one second a tick. */
