@@ -14,23 +14,11 @@ import { Prompt, PromptKind, promptsFor } from './content';
 import { MsgKind, type RoomMsg, sayLine } from './feed';
 import { GameKind, GameStage, gamesFor } from './game';
 import type { RoomController, RoomPhase } from './room_controller';
-import { botsOf, shuffled } from './simulated';
+import { botsOf, replyLines, shuffled } from './simulated';
 
 export const ideasLabel = 'Ideas · quiet for a bit';
 export const ideasText = 'Nothing on? Tap one to use it, or start a game.';
 export const onlyYou = 'Only you can see this';
-
-/** What simulated members say to an idea that carries no sample answers of its own. */
-const generalAnswers: readonly string[] = [
-  'Haha true',
-  'Same!',
-  'No way',
-  'Exactly',
-  'Hmm, not sure about that',
-  'Love this',
-  'Wait what',
-  '😂',
-];
 
 /** The most idea cards the room offers by itself in one hour. */
 const maxFacilitations = 6;
@@ -176,8 +164,8 @@ export function postIdeas(
       const who = pick(room.random, members);
       const idea = prompts.find((p) => p.ideaKind === 'say') ?? (prompts[0] as Prompt);
       sayLine(room, who, idea.text);
-      const answered =
-        idea.samples.length > 0 ? idea : new Prompt({ text: idea.text, samples: generalAnswers });
+      // An idea without sample answers of its own gets the members' everyday replies.
+      const answered = idea.samples.length > 0 ? idea : new Prompt({ text: idea.text, samples: replyLines });
       botsAnswer(room, answered, 2, who);
     },
     10 + 8 * room.random.next(),
