@@ -1,16 +1,6 @@
 // Signing the phone in to the club's server. The server decides whom it lets in;
 // this screen sends what was typed and acts on the answer.
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useNav } from '../app/nav';
@@ -21,6 +11,7 @@ import { Repo } from '../data/repo';
 import { useStillShown } from '../ui/feedback';
 import { characters, TextField } from '../ui/text_field';
 import { ProfileFields } from './profile_fields';
+import { SignUpBar } from './sign_up_bar';
 import { warmUp } from './warm_up';
 import './connect.css';
 
@@ -74,14 +65,7 @@ export function ConnectScreen() {
 
   return (
     <IonPage className="tv-connect">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/welcome" />
-          </IonButtons>
-          <IonTitle>Sign in</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <SignUpBar title="Sign in" />
       <IonContent>
         <div className="tv-connect-form" inert={busy || undefined}>
           <p className="tv-connect-intro">

@@ -1,20 +1,13 @@
 // The first screen of a phone that is not onboarded, and the three steps of the
 // demo sign-up (number, code, name), which sign up on the phone alone.
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { useExtra, useNav } from '../app/nav';
 import { Repo } from '../data/repo';
 import { useStillShown } from '../ui/feedback';
 import { useRefreshData } from '../ui/providers';
 import { digitsOnly, TextField } from '../ui/text_field';
+import { SignUpBar } from './sign_up_bar';
 import './welcome.css';
 
 /** Ten digits, the first of them 6 to 9. */
@@ -67,13 +60,7 @@ export function WelcomeScreen() {
 function _Step(props: { heading: string; sub: string; children: ReactNode; bottom: ReactNode }) {
   return (
     <IonPage className="tv-step-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/welcome" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <SignUpBar />
       <IonContent>
         <div className="tv-step">
           <h1 className="tv-step-heading">{props.heading}</h1>
