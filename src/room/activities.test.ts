@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { coreRoom } from '../../test/support/core_room';
 import { roomSetup, type SetupOptions } from '../../test/support/room_setup';
+import { coreRoom } from '../../test/support/rooms';
 import { Topic } from '../data/models';
 import { FakeClock } from '../platform/clock';
 import { type Random, SeededRandom } from '../platform/random';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { roomSetup, type SetupOptions, startsAt } from '../../test/support/room_setup';
+import { linkedRoom, presentRoom } from '../../test/support/rooms';
 import { Topic } from '../data/models';
 import { FakeClock } from '../platform/clock';
 import { SeededRandom } from '../platform/random';
@@ -16,15 +17,7 @@ const hourOpen = 'Your hour is open · messages go when it ends';
 
 /** An unlinked room whose presence the test sets; the opening plan's arrivals are dropped. */
 function offline(o: SetupOptions = {}, present: number[] = [1, 2, 3], seed = 5) {
-  const timers = new FakeClock(startsAt);
-  const room = new RoomController(roomSetup({ slowSeconds: 0, ...o }), {
-    speed: 1,
-    timers,
-    random: new SeededRandom(seed),
-  });
-  room.queue.length = 0;
-  room.present = new Set(present);
-  return { room, timers };
+  return presentRoom(roomSetup({ slowSeconds: 0, ...o }), present, seed);
 }
 
 /** The system lines of the room but the phase line. */
@@ -480,20 +473,7 @@ describe('ending a game', () => {
 describe('a linked room', () => {
   /** A linked room fed frames directly, its link never connected; room second 100. */
   function linked(o: SetupOptions = {}, present: number[] = [1, 2, 3]) {
-    const timers = new FakeClock(startsAt + 100_000);
-    const link = new RoomLink('ws://127.0.0.1:9', 301, 't', { clock: timers });
-    const sent: Frame[] = [];
-    vi.spyOn(link, 'send').mockImplementation((f) => {
-      sent.push(f);
-    });
-    const room = new RoomController(roomSetup({ me: 1, host: 1, members: 4, ...o }), {
-      link,
-      timers,
-      clock: () => timers.now(),
-    });
-    room.tick(0);
-    room._onLinkEvent({ type: 'presence', present, names: {}, order: present });
-    return { room, sent, timers };
+    return linkedRoom(roomSetup({ me: 1, host: 1, members: 4, ...o }), present);
   }
 
   let nextId = 1;

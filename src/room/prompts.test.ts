@@ -1,47 +1,26 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { roomSetup, type SetupOptions, startsAt } from '../../test/support/room_setup';
+import { linkedRoom, presentRoom } from '../../test/support/rooms';
 import { TestServer } from '../../test/support/server';
 import { fakeSignIn, resetSession } from '../../test/support/session';
 import { ContentBank } from '../data/content_bank';
 import { RoomMode, Sport, Topic } from '../data/models';
-import { FakeClock } from '../platform/clock';
-import { SeededRandom } from '../platform/random';
 import { ActivityKind } from './activity_kind';
 import { Prompt, PromptKind, promptsFor } from './content';
 import { MsgKind, type RoomMsg, sayLine } from './feed';
 import { GameKind } from './game';
-import { type Frame, RoomLink } from './link';
+import type { Frame } from './link';
 import { postIdeas, postPrompt, promptSource } from './prompts';
-import { RoomController } from './room_controller';
+import type { RoomController } from './room_controller';
 
 /** An unlinked room whose presence the test sets; the opening plan's arrivals are dropped. */
 function offline(o: SetupOptions = {}, present: number[] = [1, 2, 3], seed = 11): RoomController {
-  const room = new RoomController(roomSetup({ slowSeconds: 0, ...o }), {
-    speed: 1,
-    timers: new FakeClock(startsAt),
-    random: new SeededRandom(seed),
-  });
-  room.queue.length = 0;
-  room.present = new Set(present);
-  return room;
+  return presentRoom(roomSetup({ slowSeconds: 0, ...o }), present, seed).room;
 }
 
 /** Room second 100 of a linked room whose link never connects; what it sends is recorded. */
 function linked(o: SetupOptions = {}, present: number[] = [1, 2, 3]) {
-  const timers = new FakeClock(startsAt + 100_000);
-  const link = new RoomLink('ws://127.0.0.1:9', 301, 't', { clock: timers });
-  const sent: Frame[] = [];
-  vi.spyOn(link, 'send').mockImplementation((f) => {
-    sent.push(f);
-  });
-  const room = new RoomController(roomSetup({ me: 1, host: 1, ...o }), {
-    link,
-    timers,
-    clock: () => timers.now(),
-  });
-  room.tick(0);
-  room._onLinkEvent({ type: 'presence', present, names: {}, order: present });
-  return { room, sent, timers };
+  return linkedRoom(roomSetup({ me: 1, host: 1, ...o }), present);
 }
 
 const ideas = (room: RoomController) => room.messages.filter((m) => m.kind === MsgKind.idea);

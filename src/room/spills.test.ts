@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { coreRoom } from '../../test/support/core_room';
 import { OnlineRoom, until } from '../../test/support/online_room';
 import type { RoomServer } from '../../test/support/room_server';
 import { member, roomSetup, type SetupOptions, startsAt } from '../../test/support/room_setup';
+import { coreRoom } from '../../test/support/rooms';
 import { RoomSetup, Topic } from '../data/models';
 import { type Random, SeededRandom } from '../platform/random';
 import { MsgKind, RoomMsg } from './feed';

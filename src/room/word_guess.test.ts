@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { roomSetup, type SetupOptions, startsAt } from '../../test/support/room_setup';
+import { linkedRoom } from '../../test/support/rooms';
 import { FakeClock } from '../platform/clock';
 import { SeededRandom } from '../platform/random';
 import { CharadesCategory, CharadesWord } from './charades';
 import { MsgKind } from './feed';
 import { GameKind, GameStage, type GameState } from './game';
 import { choose } from './game_flow';
-import { type Frame, RoomLink } from './link';
+import type { Frame } from './link';
 import { RoomController } from './room_controller';
 
 function lines(room: RoomController): string[] {
@@ -124,20 +125,7 @@ describe('my board in an unlinked room', () => {
 describe('a linked word guess', () => {
   /** Room second 100 of a linked room whose link never connects; sent frames are recorded. */
   function linked(o: SetupOptions = {}) {
-    const timers = new FakeClock(startsAt + 100_000);
-    const link = new RoomLink('ws://127.0.0.1:9', 301, 't', { clock: timers });
-    const sent: Frame[] = [];
-    vi.spyOn(link, 'send').mockImplementation((f) => {
-      sent.push(f);
-    });
-    const room = new RoomController(roomSetup({ me: 1, host: 1, members: 3, ...o }), {
-      link,
-      timers,
-      clock: () => timers.now(),
-    });
-    room.tick(0);
-    room._onLinkEvent({ type: 'presence', present: [1, 2, 3], names: {}, order: [1, 2, 3] });
-    return { room, sent, timers };
+    return linkedRoom(roomSetup({ me: 1, host: 1, members: 3, ...o }), [1, 2, 3]);
   }
 
   let id = 1;

@@ -1,15 +1,15 @@
 // Watch-along rooms for room engine tests: a fixture with a chosen scorer and script,
 // unlinked rooms driven tick by tick, and linked rooms fed server frames directly.
 
-import { vi } from 'vitest';
 import { Fixture, RoomSetup, Sport } from '../../src/data/models';
 import type { RowMap } from '../../src/data/row';
 import { FakeClock } from '../../src/platform/clock';
 import { type Random, SeededRandom } from '../../src/platform/random';
-import { type Frame, RoomLink } from '../../src/room/link';
+import type { Frame } from '../../src/room/link';
 import { RoomController } from '../../src/room/room_controller';
 import type { WatchState } from '../../src/room/watch_room';
 import { roomSetup, type SetupOptions, startsAt } from './room_setup';
+import { linkedRoom } from './rooms';
 
 export interface WatchOptions extends SetupOptions {
   /** The fixture's planned scorer; none means the host. */
@@ -38,15 +38,7 @@ export function linkedWatch(o: WatchOptions = {}): {
   sent: Frame[];
   timers: FakeClock;
 } {
-  const timers = new FakeClock(startsAt + 100_000);
-  const link = new RoomLink('ws://127.0.0.1:9', 301, 't', { clock: timers });
-  const sent: Frame[] = [];
-  vi.spyOn(link, 'send').mockImplementation((frame) => {
-    sent.push(frame);
-  });
-  const room = new RoomController(watchSetup(o), { link, timers, clock: () => timers.now() });
-  room.tick(0);
-  return { room, sent, timers };
+  return linkedRoom(watchSetup(o));
 }
 
 /** The room's watch-along state; fails when the room has none. */
