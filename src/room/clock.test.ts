@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Reply, TestServer } from '../../test/support/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fileServer } from '../../test/support/hooks';
+import type { Reply } from '../../test/support/server';
 import { FakeClock } from '../platform/clock';
 import { ServerClock } from './clock';
 
@@ -13,18 +14,13 @@ type Try =
   | { fail: Reply }
   | 'timeout';
 
-let server: TestServer;
+const server = fileServer();
 let fake: FakeClock;
 let clock: ServerClock;
 
-beforeEach(async () => {
-  server = await TestServer.start();
+beforeEach(() => {
   fake = new FakeClock();
   clock = new ServerClock(fake);
-});
-
-afterEach(async () => {
-  await server.close();
 });
 
 function script(tries: Try[], path = '/time'): void {

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fileServer } from '../../test/support/hooks';
 import { nodeSocket } from '../../test/support/online_room';
 import { roomSetup, type SetupOptions } from '../../test/support/room_setup';
-import { type SocketPeer, TestServer } from '../../test/support/server';
+import type { SocketPeer } from '../../test/support/server';
 import { Topic } from '../data/models';
 import { FakeClock } from '../platform/clock';
 import { type Random, ScriptedRandom, SeededRandom } from '../platform/random';
@@ -307,15 +308,9 @@ describe('receipts', () => {
 });
 
 describe('in a linked room', () => {
-  let server: TestServer | null = null;
-
-  afterEach(async () => {
-    await server?.close();
-    server = null;
-  });
+  const server = fileServer();
 
   async function linkedRoom(o: SetupOptions = {}): Promise<{ room: RoomController; peer: SocketPeer }> {
-    server = await TestServer.start();
     const timers = new FakeClock();
     const link = new RoomLink(server.wsUrl, 301, 't', {
       socket: nodeSocket,

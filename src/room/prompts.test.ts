@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fileServer } from '../../test/support/hooks';
 import { roomSetup, type SetupOptions, startsAt } from '../../test/support/room_setup';
 import { linkedRoom, presentRoom } from '../../test/support/rooms';
-import { TestServer } from '../../test/support/server';
 import { fakeSignIn, resetSession } from '../../test/support/session';
 import { ContentBank } from '../data/content_bank';
 import { RoomMode, Sport, Topic } from '../data/models';
@@ -539,18 +539,10 @@ describe('votes', () => {
 });
 
 describe("the server's prompts", () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await TestServer.start();
-  });
-  afterAll(async () => {
-    await server.close();
-  });
+  const server = fileServer();
 
   it('are fetched only by the host, and a failure leaves the room on its own prompts', async () => {
     fakeSignIn(server.url);
-    server.clearRoutes();
-    server.requests.length = 0;
     server.on('POST', '/clubs/7/prompts', { status: 500, json: { detail: 'down' } });
     const host = linked({ topic: Topic.filmy });
     await host.room._loadPrompts();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TestServer } from '../../test/support/server';
+import { fileServer } from '../../test/support/hooks';
 import { FakeClock, setAppClock } from '../platform/clock';
 import {
   builtInTracks,
@@ -371,7 +371,7 @@ describe('Songs.parseSongs', () => {
 });
 
 describe('Songs.search', () => {
-  let server: TestServer;
+  const server = fileServer();
   let undo: () => void;
   const answer = {
     results: [
@@ -379,15 +379,11 @@ describe('Songs.search', () => {
     ],
   };
 
-  beforeEach(async () => {
-    server = await TestServer.start();
+  beforeEach(() => {
     undo = Songs.configure({ base: server.url });
   });
 
-  afterEach(async () => {
-    undo();
-    await server.close();
-  });
+  afterEach(() => undo());
 
   it('asks with the term encoded as a query value and sends nothing of the sign-in', async () => {
     server.on('GET', '/search', { json: answer });

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fileServer } from '../../test/support/hooks';
 import { openSettingsDb, type SettingsDb } from '../../test/support/local_db';
 import { renderPages } from '../../test/support/pages';
-import { type Reply, TestServer } from '../../test/support/server';
+import type { Reply } from '../../test/support/server';
 import { resetSession } from '../../test/support/session';
 import { Api, CANT_REACH } from '../data/api';
 import { AppSession } from '../data/app_session';
@@ -10,23 +11,13 @@ import { FakeClock, setAppClock } from '../platform/clock';
 import { ConnectScreen, connectReady } from './connect';
 import { settledWithin } from './warm_up';
 
-let server: TestServer;
+const server = fileServer();
 let db: SettingsDb;
 let savedServer: string;
 let undoClock: (() => void) | undefined;
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
   resetSession();
-  server.clearRoutes();
-  server.requests.length = 0;
   db = await openSettingsDb();
   savedServer = Api.defaultServer;
   Api.defaultServer = `${server.url}/api`;
