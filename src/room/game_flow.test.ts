@@ -8,7 +8,7 @@ import { ActivityKind } from './activity_kind';
 import { CharadesCategory, GuessResult, QuizQuestion } from './charades';
 import { MsgKind, sayLine } from './feed';
 import { GameKind, GameStage, type GameState } from './game';
-import { applyGame, choose, finishGame, receiveAnswer, useGamePlayers } from './game_flow';
+import { applyGame, attachGamePlayers, choose, finishGame, receiveAnswer } from './game_flow';
 import { type Frame, RoomLink } from './link';
 import { Movie, Movies } from './movies';
 import { RoomController } from './room_controller';
@@ -65,7 +65,7 @@ describe('an offline game night on a fake clock', () => {
     room.queue.length = 0;
     room.present = new Set([1, 2, 3]);
     // Simulated askers pick the planet question a few seconds into their turn.
-    useGamePlayers(room, {
+    attachGamePlayers(room, {
       botPicks: (game) =>
         room._at(() => {
           if (room.game === game && game.stage === GameStage.choosing)

@@ -51,7 +51,7 @@ export interface GamePlayers {
 const playersOf = new WeakMap<RoomController, GamePlayers>();
 
 /** Lets simulated players take part in the room's games (unlinked rooms only). */
-export function useGamePlayers(room: RoomController, players: GamePlayers): void {
+export function attachGamePlayers(room: RoomController, players: GamePlayers): void {
   playersOf.set(room, players);
 }
 

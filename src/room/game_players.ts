@@ -17,7 +17,7 @@ import {
 } from './charades';
 import { GameKind, GameStage, type GameState } from './game';
 // Not a React hook, whatever its name says.
-import { applyGame, choose, type GamePlayers, useGamePlayers as letPlay, receiveAnswer } from './game_flow';
+import { applyGame, attachGamePlayers, choose, type GamePlayers, receiveAnswer } from './game_flow';
 import { Movies } from './movies';
 import type { RoomController } from './room_controller';
 
@@ -134,5 +134,5 @@ const players = (room: RoomController): GamePlayers => ({
 
 /** Lets the simulated members of a room play its games; the game flow leaves them out when linked. */
 export function joinGames(room: RoomController): void {
-  letPlay(room, players(room));
+  attachGamePlayers(room, players(room));
 }
