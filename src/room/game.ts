@@ -107,7 +107,7 @@ export class HangmanState {
 }
 
 /** Wrong letters that finish a word-guess board. */
-export const HANGMAN_TRIES = 6;
+const HANGMAN_TRIES = 6;
 
 /** One member's word-guess outcome of a turn. */
 export interface WordResult {

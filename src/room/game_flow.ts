@@ -23,12 +23,12 @@ import type { RoomController } from './room_controller';
 import { shuffled } from './simulated';
 import { droppedLine } from './sync';
 
-export const gameGoing = 'A game is already going.';
-export const somethingElse = 'Something else is running. Try again when it ends.';
-export const notYourTurn = "It isn't your turn.";
-export const notActing = "You're not acting right now.";
-export const nothingToAnswer = 'Nothing to answer right now.';
-export const answerTooLong = 'Keep the answer under 60 characters.';
+const gameGoing = 'A game is already going.';
+const somethingElse = 'Something else is running. Try again when it ends.';
+const notYourTurn = "It isn't your turn.";
+const notActing = "You're not acting right now.";
+const nothingToAnswer = 'Nothing to answer right now.';
+const answerTooLong = 'Keep the answer under 60 characters.';
 
 /** Seconds the asker has to choose, and the pause between turns. */
 const choosingSeconds = 60;
@@ -102,7 +102,7 @@ function fromReferee(room: RoomController, game: GameState, from: number | null)
   return !room.hostNoted && from === room.setup.host.id;
 }
 
-export function canEndGameFor(room: RoomController, member: number | null): boolean {
+function canEndGameFor(room: RoomController, member: number | null): boolean {
   const game = gameOn(room);
   if (!game || member === null) return false;
   if (member === room.hostId || member === game.from) return true;
@@ -128,7 +128,7 @@ export function myTurnToAsk(room: RoomController): boolean {
 // ---- events ----
 
 /** Sends a game event (linked) or applies it at once from `from` (unlinked). */
-export function emitGame(room: RoomController, kind: string, data: Frame, from = room.myId): void {
+function emitGame(room: RoomController, kind: string, data: Frame, from = room.myId): void {
   if (room.link) {
     room.link.event(kind, data);
     return;

@@ -21,7 +21,7 @@ export type SocketFactory = (url: string) => RoomSocket;
 const OPEN = 1;
 
 /** Seconds to wait before the next try, by failed tries since the last success. */
-export const retryWaits: readonly number[] = [1, 2, 3, 5, 8];
+const retryWaits: readonly number[] = [1, 2, 3, 5, 8];
 
 function browserSocket(url: string): RoomSocket {
   const Ctor = (globalThis as { WebSocket?: new (url: string) => RoomSocket }).WebSocket;

@@ -16,9 +16,9 @@ import { GameKind, GameStage, gamesFor } from './game';
 import type { RoomController, RoomPhase } from './room_controller';
 import { botsOf, replyLines, shuffled } from './simulated';
 
-export const ideasLabel = 'Ideas · quiet for a bit';
-export const ideasText = 'Nothing on? Tap one to use it, or start a game.';
-export const onlyYou = 'Only you can see this';
+const ideasLabel = 'Ideas · quiet for a bit';
+const ideasText = 'Nothing on? Tap one to use it, or start a game.';
+const onlyYou = 'Only you can see this';
 
 /** The most idea cards the room offers by itself in one hour. */
 const maxFacilitations = 6;
@@ -26,7 +26,7 @@ const maxFacilitations = 6;
 // ---- small reads of the room ----
 
 /** This phone posts the room's prompts: always offline, only the host's phone online. */
-export function driving(room: RoomController): boolean {
+function driving(room: RoomController): boolean {
   return room.link === null || room.isHost;
 }
 

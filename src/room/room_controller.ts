@@ -80,7 +80,7 @@ export interface RoomOptions {
 }
 
 /** How often the ticker runs, in real milliseconds. */
-export const tickMs = 250;
+const tickMs = 250;
 
 const wrapUpSamples = {
   gossip: ['The spill round!!', 'That wedding story 😂', 'Guessing who spilled what', 'All of it, honestly'],

@@ -41,7 +41,7 @@ export interface WatchSummary {
   readonly scoreNow: Scoreline;
 }
 
-export const QUIET_MOMENT = 'A quiet one — just being together';
+const QUIET_MOMENT = 'A quiet one — just being together';
 
 /** Halves away from zero. */
 function round(x: number): number {
@@ -80,14 +80,14 @@ function pulseCounts(room: SummarySource): { n: number; t: number } {
   return { n: values.length, t: values.filter((v) => v === '👍').length };
 }
 
-export function pulseLine(room: SummarySource): string {
+function pulseLine(room: SummarySource): string {
   const { n, t } = pulseCounts(room);
   if (n === 0) return 'No pulse taps';
   const label = t === n ? 'All enjoying' : 2 * t < n ? 'Mixed' : 'Mostly enjoying';
   return `${label} · ${t} of ${n}`;
 }
 
-export function emojiBar(room: SummarySource, all: readonly RoomMsg[]): string {
+function emojiBar(room: SummarySource, all: readonly RoomMsg[]): string {
   const counts = room.content.reactions.map((emoji) => ({
     emoji,
     count: all.reduce((sum, m) => sum + (m.reactions.get(emoji)?.size ?? 0), 0),
@@ -308,7 +308,7 @@ export interface FinishSource extends SummarySource {
 }
 
 /** Captures the summary and the attendance at the moment the room ended. */
-export function captureHour(room: FinishSource): FinishedHour {
+function captureHour(room: FinishSource): FinishedHour {
   const present = new Set(room.present);
   return {
     highlight: buildHighlight(room, room.watch?.summary() ?? null),

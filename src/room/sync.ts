@@ -82,12 +82,12 @@ function memberKey(key: string, what: string): number {
 }
 
 /** Room seconds of a server time in epoch seconds. */
-export function roomAt(room: RoomController, at: number): number {
+function roomAt(room: RoomController, at: number): number {
   return (Math.round(at * 1000) - room.setup.session.startsAt.getTime()) / 1000;
 }
 
 /** A football line when the map is a "match" line carrying one, else a system line. */
-export function fromTheServer(id: number, source: RowMap, line: string, at: number): RoomMsg {
+function fromTheServer(id: number, source: RowMap, line: string, at: number): RoomMsg {
   const footy = source.tag === 'match' ? FootyLine.fromRow(source.data) : null;
   return footy
     ? new RoomMsg(id, MsgKind.footy, at, { text: line, footy })
@@ -96,7 +96,7 @@ export function fromTheServer(id: number, source: RowMap, line: string, at: numb
 
 // ---- frames ----
 
-export function handleLinkEvent(room: RoomController, frame: Frame): void {
+function handleLinkEvent(room: RoomController, frame: Frame): void {
   switch (frame.type) {
     case 'link':
       room.connected = frame.connected === true;
@@ -193,7 +193,7 @@ function validChoice(value: unknown, count: number): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < count ? value : null;
 }
 
-export function applyEvent(room: RoomController, env: Frame): void {
+function applyEvent(room: RoomController, env: Frame): void {
   const id = int(env.id, 'id');
   if (room.seenEventIds.has(id)) return;
   // Recorded first: a replay never applies twice, and an event that fails half-way is not retried.

@@ -48,7 +48,7 @@ export class WordMatcher {
 }
 
 /** Words the room asks members to put another way. */
-export const unkindWords: readonly string[] = ['stupid', 'idiot', 'shut up', 'hate you', 'dumb', 'loser'];
+const unkindWords: readonly string[] = ['stupid', 'idiot', 'shut up', 'hate you', 'dumb', 'loser'];
 
 /** The kindness rule of chat lines and spills; the party game's own name is not unkind. */
 export const kindness = new WordMatcher(unkindWords, { plural: true, except: ['dumb charade'] });

@@ -8,7 +8,7 @@ import './profile_fields.css';
 
 const DobCalendar = lazy(() => import('./dob_calendar').then((m) => ({ default: m.DobCalendar })));
 
-export const GENDERS: readonly { key: string; label: string }[] = [
+const GENDERS: readonly { key: string; label: string }[] = [
   { key: 'female', label: 'Female' },
   { key: 'male', label: 'Male' },
   { key: 'other', label: 'Other' },
@@ -18,14 +18,14 @@ export const GENDERS: readonly { key: string; label: string }[] = [
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The earliest date of birth the picker offers. */
-export const FIRST_DOB = '1920-01-01';
+const FIRST_DOB = '1920-01-01';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
 /** A local date as "yyyy-MM-dd". */
-export function dayText(at: Date): string {
+function dayText(at: Date): string {
   return `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
 }
 

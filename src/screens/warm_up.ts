@@ -4,7 +4,7 @@ import { meProvider, myClubsProvider, readProvider, upcomingProvider } from '../
 import { appClock } from '../platform/clock';
 
 /** How long the sign-in waits for the first values before it opens Home anyway. */
-export const WARM_UP_MS = 12_000;
+const WARM_UP_MS = 12_000;
 
 /**
  * Waits until every load has settled or `ms` has passed on the app clock,
