@@ -178,7 +178,7 @@ const ownKinds = new Set(['meme', 'photo', 'voice']);
 
 /** On every tick: offers an idea card when the room has gone quiet, within its limits. */
 export function facilitate(room: RoomController): void {
-  if (room.link && !room.isHost) return;
+  if (!driving(room)) return;
   if (!isTalkingPhase(room.phase)) return;
   if (room.setup.fixture || room.activity !== null) return;
   if (gameOn(room)) return;
