@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { roomSetup, startsAt } from '../../test/support/room_setup';
-import { FakeClock } from '../platform/clock';
-import { RoomLink } from './link';
-import { RoomController } from './room_controller';
+import { linkedRoom } from '../../test/support/rooms';
 
 /** A linked room at room second 100 that has had three league lines: two of Spring (one in the future), one of Autumn. */
 function roomWithLines() {
-  const timers = new FakeClock(startsAt + 100_000);
-  const link = new RoomLink('ws://127.0.0.1:9', 301, 't', { clock: timers });
-  const room = new RoomController(roomSetup(), { link, timers, clock: () => timers.now() });
-  room.tick(0);
+  const { room, timers } = linkedRoom(roomSetup());
   const at = (s: number) => startsAt / 1000 + s;
   const line = (id: number, season: string, when: number) => ({
     type: 'system',
