@@ -8,7 +8,7 @@ import { ScoreBook } from './watch';
 
 const NAMES: Record<number, string> = { 1: 'Me Myself', 2: 'Asha', 3: 'Ravi', 4: 'Kunal', 5: 'Nisha' };
 
-interface RoomSpec {
+interface RoomShape {
   topic?: Topic;
   present?: number[];
   msgs?: RoomMsg[];
@@ -17,9 +17,9 @@ interface RoomSpec {
   now?: number;
 }
 
-function room(spec: RoomSpec = {}): SummarySource {
-  const topic = spec.topic ?? Topic.open;
-  const msgs = spec.msgs ?? [];
+function room(shape: RoomShape = {}): SummarySource {
+  const topic = shape.topic ?? Topic.open;
+  const msgs = shape.msgs ?? [];
   return {
     myId: 1,
     setup: { me: { name: NAMES[1] as string }, club: { id: 3, durationMin: 60 } },
@@ -27,10 +27,10 @@ function room(spec: RoomSpec = {}): SummarySource {
     content: contentFor(topic),
     shown: msgs,
     messages: msgs,
-    present: new Set(spec.present ?? [1, 2, 3]),
-    pulses: new Map((spec.pulses ?? []).map((p, i) => [i + 1, p])),
-    gamePoints: new Map(spec.gamePoints ?? []),
-    now: spec.now ?? 3600,
+    present: new Set(shape.present ?? [1, 2, 3]),
+    pulses: new Map((shape.pulses ?? []).map((p, i) => [i + 1, p])),
+    gamePoints: new Map(shape.gamePoints ?? []),
+    now: shape.now ?? 3600,
     total: 3600,
     memberOf: (id) => ({ name: NAMES[id] ?? 'Someone' }),
   };
