@@ -35,9 +35,9 @@ function play(feed: DemoFeed, fixtureFootball: boolean, until: number, stepSecon
       if (events.length > 0) for (const t of trackers) t.update(tapper.book, input);
     }
     for (const prompt of due.prompts) {
-      const spec = predictionChoices(tapper.book).find((s) => s.kind === prompt.kind);
-      if (!spec) throw new Error(`${prompt.kind} not on offer at ${prompt.at}`);
-      const tracker = new PredictionTracker(spec, tapper.book, now);
+      const question = predictionChoices(tapper.book).find((s) => s.kind === prompt.kind);
+      if (!question) throw new Error(`${prompt.kind} not on offer at ${prompt.at}`);
+      const tracker = new PredictionTracker(question, tapper.book, now);
       trackers.push(tracker);
       asked.push({ at: prompt.at, tracker });
     }

@@ -29,9 +29,9 @@ function football(setup: Record<string, unknown> = {}, at = 0): Tapper {
 
 /** Starts tracking the offered question of that kind, as the room would when it is asked. */
 function ask(t: Tapper, kind: PredKind, at = 0): PredictionTracker {
-  const spec = predictionChoices(t.book).find((s) => s.kind === kind);
-  if (!spec) throw new Error(`${kind} is not on offer`);
-  return new PredictionTracker(spec, t.book, at);
+  const question = predictionChoices(t.book).find((s) => s.kind === kind);
+  if (!question) throw new Error(`${kind} is not on offer`);
+  return new PredictionTracker(question, t.book, at);
 }
 
 /** Taps through the book, feeding the tracker after each tap that applied. */
@@ -466,9 +466,9 @@ describe('predictionVerdict', () => {
 
 describe('polls on the room link', () => {
   it('carries a question there and back', () => {
-    const spec = predictionChoices(cricket({ balls: 86 }).book).find((s) => s.kind === P.overWicket);
-    if (!spec) throw new Error('not offered');
-    const data = spec.toPollData(voteWindowLabel(Sport.cricket));
+    const question = predictionChoices(cricket({ balls: 86 }).book).find((s) => s.kind === P.overWicket);
+    if (!question) throw new Error('not offered');
+    const data = question.toPollData(voteWindowLabel(Sport.cricket));
     expect(data).toEqual({
       text: 'Wicket in over 16?',
       label: 'till next ball',
@@ -476,7 +476,7 @@ describe('polls on the room link', () => {
       prediction: 'overWicket',
       over: 16,
     });
-    expect(PredictionSpec.fromPollData(JSON.parse(JSON.stringify(data)))).toEqual(spec);
+    expect(PredictionSpec.fromPollData(JSON.parse(JSON.stringify(data)))).toEqual(question);
     expect(voteWindowLabel(Sport.football)).toBe('90s to vote');
   });
 

@@ -23,9 +23,9 @@ afterEach(() => {
 });
 
 function ask(room: RoomController, kind: PredKind, by?: number): RoomMsg {
-  const spec = predictionChoices(watchOf(room).book).find((s) => s.kind === kind);
-  if (!spec) throw new Error(`${kind.name} is not on offer`);
-  room.openPrediction(spec, by);
+  const question = predictionChoices(watchOf(room).book).find((s) => s.kind === kind);
+  if (!question) throw new Error(`${kind.name} is not on offer`);
+  room.openPrediction(question, by);
   const poll = watchOf(room).predictions.at(-1)?.poll;
   if (!poll) throw new Error('nothing was asked');
   return poll;
@@ -56,9 +56,9 @@ describe('who may ask', () => {
   ])('asks nothing when %s', (_, after) => {
     const room = quietRoom();
     room.score(ScoreKind.four);
-    const spec = predictionChoices(watchOf(room).book)[0] as PredictionSpec;
+    const question = predictionChoices(watchOf(room).book)[0] as PredictionSpec;
     after(room);
-    room.openPrediction(spec);
+    room.openPrediction(question);
     expect([room.canPredict, watchOf(room).predictions.length]).toEqual([false, 0]);
   });
 });
@@ -106,8 +106,8 @@ describe('asking in a demo room', () => {
   it('sends the question in a linked room and tracks it when it comes back', () => {
     const { room, sent } = linkedWatch({ sport: Sport.football });
     feed(room, event('score', { kind: 'setup', data: { half: 2 } }, 1));
-    const spec = predictionChoices(watchOf(room).book)[0] as PredictionSpec;
-    room.openPrediction(spec);
+    const question = predictionChoices(watchOf(room).book)[0] as PredictionSpec;
+    room.openPrediction(question);
     expect(sent).toEqual([
       {
         type: 'event',

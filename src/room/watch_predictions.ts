@@ -40,24 +40,24 @@ export function canPredict(room: RoomController): boolean {
  * server and is tracked when it comes back; unlinked it is posted and the simulated
  * members vote.
  */
-export function openPrediction(room: RoomController, spec: PredictionSpec, by: number = room.myId): void {
+export function openPrediction(room: RoomController, question: PredictionSpec, by: number = room.myId): void {
   const watch = room.watch;
   if (!watch || !canPredict(room)) return;
   const window = voteWindowLabel(watch.fixture.sport);
   if (room.link) {
-    room.link.event('poll', spec.toPollData(window));
+    room.link.event('poll', question.toPollData(window));
     return;
   }
   const asks = by === room.myId ? 'You ask' : `${room.nameOf(by)} asks`;
   const poll = room._add(
     room._local(MsgKind.poll, {
       senderId: by,
-      text: spec.text,
-      options: spec.options,
+      text: question.text,
+      options: question.options,
       label: `${asks} · ${window}`,
     }),
   );
-  watch.predictions.push({ tracker: new PredictionTracker(spec, watch.book, room.now), poll });
+  watch.predictions.push({ tracker: new PredictionTracker(question, watch.book, room.now), poll });
   const spread = watch.fixture.sport === Sport.cricket ? 18 : 70;
   for (const fan of room.bots) {
     if (fan.id !== by && room.random.next() >= 0.8) continue;
@@ -75,8 +75,8 @@ export function openPrediction(room: RoomController, spec: PredictionSpec, by: n
 export function trackPrediction(room: RoomController, poll: RoomMsg, data: RowMap): void {
   const watch = room.watch;
   if (!watch) return;
-  const spec = PredictionSpec.fromPollData(data);
-  watch.predictions.push({ tracker: new PredictionTracker(spec, watch.book, room.now), poll });
+  const question = PredictionSpec.fromPollData(data);
+  watch.predictions.push({ tracker: new PredictionTracker(question, watch.book, room.now), poll });
 }
 
 function bump(tally: Map<number, number>, id: number): void {
@@ -131,11 +131,11 @@ export function expirePredictions(room: RoomController): void {
 export function botPredicts(room: RoomController, kind: PredKind): void {
   const watch = room.watch;
   if (!watch) return;
-  const spec = predictionChoices(watch.book).find((s) => s.kind === kind);
+  const question = predictionChoices(watch.book).find((s) => s.kind === kind);
   const askers = room.bots.filter((m) => m.id !== watch.scorerId);
-  if (!spec || askers.length === 0 || !canPredict(room)) return;
+  if (!question || askers.length === 0 || !canPredict(room)) return;
   watch.lastBotPredictionAt = room.now;
-  openPrediction(room, spec, pick(room.random, askers).id);
+  openPrediction(room, question, pick(room.random, askers).id);
 }
 
 /** Without a scripted feed: now and then a simulated member asks something on offer. */
