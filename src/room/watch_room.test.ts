@@ -216,7 +216,11 @@ describe('holding cards back to my stream', () => {
 
   it('settles a question when the settling card shows here, 30 s after the tap', () => {
     const { room, timers } = linkedWatch({ scorer: 2, streamDelay: 60 });
-    const question = { text: 'Next ball?', label: 'till next ball', options: ['Dot', '1–3 runs', 'Four or six'] };
+    const question = {
+      text: 'Next ball?',
+      label: 'till next ball',
+      options: ['Dot', '1–3 runs', 'Four or six'],
+    };
     feed(room, event('poll', { ...question, prediction: 'nextBall', over: 0 }, null));
     feed(room, event('score', { kind: 'dot', data: {} }, 2, { lag: 30 }));
     timers.advance(29_000);
