@@ -35,7 +35,7 @@ import { UpdateBanner } from '../ui/update_banner';
 import { Avatar, TessavinLogo } from '../ui/widgets';
 import type { AppRouter } from './app_router';
 import './shell.css';
-import { useNav } from './nav';
+import { useNav } from '../ui/nav';
 
 interface TabDef {
   path: string;

@@ -15,8 +15,8 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
   );
 }
 
-const welcome = () => import('../screens/welcome');
-const connect = () => import('../screens/connect');
+const welcome = () => import('../screens/onboarding/welcome');
+const connect = () => import('../screens/onboarding/connect');
 
 export const tabScreens: TabScreens = {};
 

@@ -4,7 +4,7 @@
 // the secret store, never the token itself (the empty text still means signed out).
 
 import { secretStore } from '../platform/secret_store';
-import { localDb } from './local_db';
+import { localDb } from './db/local_db';
 
 const SESSION_KEYS = ['server_url', 'token', 'my_id', 'my_name'] as const;
 

@@ -4,8 +4,8 @@
 // leaves it empty and the room falls back on its built-in prompts.
 
 import { type Random, randomInt } from '../platform/random';
-import { Prompt } from '../room/content';
-import { type AssetReader, fetchAsset } from '../room/movies';
+import { Prompt } from '../room/content/content';
+import { type AssetReader, fetchAsset } from '../room/content/movies';
 import { ClubType, Topic } from './models';
 import { Repo } from './repo';
 import { isMap } from './row';

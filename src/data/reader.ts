@@ -6,10 +6,10 @@ import { type AudioPlayer, createAudioPlayer } from '../platform/audio_player';
 import { debugLine } from '../platform/debug';
 import { createSpeechEngine, type SpeechEngine } from '../platform/speech';
 import { type OnDeviceTranslator, translation } from '../platform/translation';
-import { Api } from './api';
 import { byName, EnumValue } from './enum';
 import type { Member } from './models';
 import { ObservableValue } from './observable';
+import { Api } from './server/api';
 import { readSetting, wholeNumber, writeSetting } from './settings';
 
 export class ReadMode extends EnumValue {

@@ -4,12 +4,12 @@ import type { Reply } from '../../test/support/server';
 import { fakeSignIn, resetSession } from '../../test/support/session';
 import { SeededRandom, setAppRandom } from '../platform/random';
 import { MemoryVault, setSecretStore, WebSecretStore } from '../platform/secret_store';
-import { Api, ApiError } from './api';
-import { AppDb } from './db';
-import { localDb } from './local_db';
+import { AppDb } from './db/db';
+import { localDb } from './db/local_db';
+import { deleteDatabase } from './db/sqlite';
 import { Repo } from './repo';
+import { Api, ApiError } from './server/api';
 import type { SettingKey } from './settings';
-import { deleteDatabase } from './sqlite';
 
 const server = fileServer();
 let path: string;

@@ -6,7 +6,7 @@
 
 import { now } from '../platform/clock';
 import { AppSession } from './app_session';
-import { localDb } from './local_db';
+import { localDb } from './db/local_db';
 import {
   _createOpenClub,
   _dropMember,

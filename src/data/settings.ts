@@ -2,7 +2,7 @@
 // sign-in states. Flags are "1" and "0"; a key without a row reads as absent and
 // each reader supplies its own default.
 
-import { localDb } from './local_db';
+import { localDb } from './db/local_db';
 
 /** Every settings key of the app. */
 const SETTING_KEYS = [

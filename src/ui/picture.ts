@@ -1,8 +1,8 @@
 // Stored picture paths as images: server media (with the token, and only to the
 // server itself) or a file kept on the phone (the demo's pictures).
 import { useEffect, useState } from 'react';
-import { Api, isMediaPath } from '../data/api';
 import { AppSession } from '../data/app_session';
+import { Api, isMediaPath } from '../data/server/api';
 import { localFiles } from '../platform/local_file';
 
 export type Picture =

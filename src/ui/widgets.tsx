@@ -4,13 +4,13 @@
 import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { type KeyboardEvent, memo, type ReactNode } from 'react';
-import { useNav } from '../app/nav';
-import { cssColor, modeColor, TokensX } from '../app/theme';
-import { ApiError } from '../data/api';
 import { AppSession } from '../data/app_session';
 import { EnumValue } from '../data/enum';
 import type { Member, RoomMode } from '../data/models';
+import { ApiError } from '../data/server/api';
+import { useNav } from './nav';
 import { usePictureUrl } from './picture';
+import { cssColor, modeColor, TokensX } from './theme';
 import './widgets.css';
 
 /** An async value as the data providers hand it out; data may remain while reloading or after a failed reload. */

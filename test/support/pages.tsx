@@ -6,8 +6,8 @@ import { QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
-import { ThemeRoot } from '../../src/app/theme';
 import { DataProviders } from '../../src/ui/providers';
+import { ThemeRoot } from '../../src/ui/theme';
 
 setupIonicReact({ mode: 'md' });
 

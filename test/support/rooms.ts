@@ -5,8 +5,8 @@ import { vi } from 'vitest';
 import type { RoomSetup } from '../../src/data/models';
 import { FakeClock } from '../../src/platform/clock';
 import { type Random, SeededRandom } from '../../src/platform/random';
-import { type Frame, RoomLink } from '../../src/room/link';
-import { RoomController, type RoomOptions, RoomPhase } from '../../src/room/room_controller';
+import { type Frame, RoomLink } from '../../src/room/frame/link';
+import { RoomController, type RoomOptions, RoomPhase } from '../../src/room/frame/room_controller';
 import { startsAt } from './room_setup';
 
 /** An unlinked room at speed 1 with `present` there; the opening plan's arrivals are dropped. */

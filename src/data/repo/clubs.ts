@@ -2,7 +2,8 @@
 // meeting slots, closing and leaving it, removing members, owners and invite codes.
 
 import { AppSession } from '../app_session';
-import { localDb } from '../local_db';
+import { localDb } from '../db/local_db';
+import type { SqlExecutor } from '../db/sqlite';
 import { nextMeeting, randomInviteCode } from '../meeting_time';
 import {
   type Club,
@@ -16,8 +17,7 @@ import {
   type RoomTheme,
   type Watchalong,
 } from '../models';
-import { type ClubChanges, Remote } from '../remote';
-import type { SqlExecutor } from '../sqlite';
+import { type ClubChanges, Remote } from '../server/remote';
 import { ArgumentError, CHOOSE_SUCCESSOR, NEEDS_A_TIME, NEEDS_AN_OWNER, ONE_TIME_A_DAY } from './errors';
 import { _hostRecords } from './hosts';
 import {
@@ -34,7 +34,7 @@ import { route } from './route';
 import { rollOverMissed, themeNights } from './sessions';
 import { _watchSessions } from './watchalongs';
 
-export type { ClubChanges } from '../remote';
+export type { ClubChanges } from '../server/remote';
 
 export interface NewClub {
   durationMin: number;

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { addClub, local } from '../../../test/support/demo_db';
 import { demoForEachTest, fileServer } from '../../../test/support/hooks';
 import { fakeSignIn } from '../../../test/support/session';
-import { localDb } from '../local_db';
+import { localDb } from '../db/local_db';
 import { Repo } from '../repo';
 
 const server = fileServer();

@@ -2,11 +2,11 @@
 // (on the server only), and reports and blocks (kept on this phone in both states).
 
 import { documents } from '../../platform/documents';
-import { Api, isMediaPath } from '../api';
 import { AppSession } from '../app_session';
-import { localDb } from '../local_db';
+import { localDb } from '../db/local_db';
 import { Member, Profile, type ProfileClub, type ReportedImage } from '../models';
-import { Remote } from '../remote';
+import { Api, isMediaPath } from '../server/api';
+import { Remote } from '../server/remote';
 import { readSetting, writeSetting } from '../settings';
 import { ArgumentError } from './errors';
 import { _hostRecords } from './hosts';

@@ -4,10 +4,10 @@
 
 import { now } from '../../platform/clock';
 import { AppSession } from '../app_session';
-import { localDb } from '../local_db';
+import { localDb } from '../db/local_db';
+import type { Row, SqlExecutor, SqlValue } from '../db/sqlite';
 import { Club, Fixture, Member, Session } from '../models';
-import { Remote } from '../remote';
-import type { Row, SqlExecutor, SqlValue } from '../sqlite';
+import { Remote } from '../server/remote';
 
 /** The phone's time as whole epoch milliseconds. */
 export function nowMs(): number {

@@ -2,7 +2,8 @@
 // missed weekly sessions forward, a club's coming meeting days and their topics.
 
 import { AppSession } from '../app_session';
-import { localDb } from '../local_db';
+import { localDb } from '../db/local_db';
+import type { SqlExecutor } from '../db/sqlite';
 import { dayKey, nextMeeting, nextMeetingAfter } from '../meeting_time';
 import {
   type Club,
@@ -16,9 +17,8 @@ import {
   Topic,
   UpcomingRoom,
 } from '../models';
-import { Remote } from '../remote';
+import { Remote } from '../server/remote';
 import { readSetting, wholeNumber } from '../settings';
-import type { SqlExecutor } from '../sqlite';
 import { _planHosts } from './hosts';
 import {
   _count,
