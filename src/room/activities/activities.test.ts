@@ -7,7 +7,8 @@ import { type Random, SeededRandom } from '../../platform/random';
 import { contentFor } from '../content/topics';
 import { MsgKind, RoomMsg } from '../frame/feed';
 import { RoomLink, type RoomSocket } from '../frame/link';
-import { type RoomController, RoomPhase } from '../frame/room_controller';
+import type { RoomController } from '../frame/room_controller';
+import { RoomPhase } from '../frame/room_phase';
 import { GameKind, GameStage, GameState } from '../games/game';
 import {
   appreciationSamples,

@@ -9,15 +9,14 @@
 // run that ended early (the closing phase) never cuts short one started after it.
 
 import { Topic } from '../../data/models';
-import { pick } from '../../platform/random';
+import { pick, shuffled } from '../../platform/random';
 import { appreciationPrompt, Prompt, PromptKind } from '../content/content';
 import { botsAnswer, postPrompt } from '../content/prompts';
 import { DebateTopic } from '../content/topics';
 import { MsgKind, sayLine } from '../frame/feed';
-import type { RoomController } from '../frame/room_controller';
+import type { RoomFrame } from '../frame/room_frame';
 import { type GameKind, GameStage } from '../games/game';
 import * as games from '../games/game_flow';
-import { shuffled } from '../simulated/simulated';
 import { ActivityKind } from './activity_kind';
 import { nextBankLine } from './spills';
 
@@ -117,25 +116,25 @@ export class DebateState {
 }
 
 /** The room's debate, when one runs. */
-export function debateOf(room: RoomController): DebateState | null {
+export function debateOf(room: RoomFrame): DebateState | null {
   return room.debate instanceof DebateState ? room.debate : null;
 }
 
-function gameOn(room: RoomController): boolean {
+function gameOn(room: RoomFrame): boolean {
   return room.game !== null && room.game.stage !== GameStage.over;
 }
 
 /** The run of each room's running timed activity; its scheduled end only ends that run. */
-const runs = new WeakMap<RoomController, object>();
+const runs = new WeakMap<RoomFrame, object>();
 
-function endAfter(room: RoomController, run: object, delay: number): void {
+function endAfter(room: RoomFrame, run: object, delay: number): void {
   room._at(() => {
     if (runs.get(room) === run) room._endActivity();
   }, delay);
 }
 
 /** Runs an activity step now when it is due now, else at its time. */
-function atTime(room: RoomController, delay: number, step: () => void): void {
+function atTime(room: RoomFrame, delay: number, step: () => void): void {
   if (delay <= 0) step();
   else room._at(step, delay);
 }
@@ -147,7 +146,7 @@ function atTime(room: RoomController, delay: number, step: () => void): void {
  * people is refused with a line in the feed instead, and also gives null.
  */
 export function startActivity(
-  room: RoomController,
+  room: RoomFrame,
   kind: ActivityKind,
   byHost = true,
   game: GameKind | null = null,
@@ -184,7 +183,7 @@ export function startActivity(
   return null;
 }
 
-function appreciationRound(room: RoomController, run: object): void {
+function appreciationRound(room: RoomFrame, run: object): void {
   const members = shuffled(room.random, [...room.present]).slice(0, 3);
   members.forEach((id, i) => {
     const text = appreciationPrompt(room.memberOf(id).name);
@@ -198,7 +197,7 @@ function appreciationRound(room: RoomController, run: object): void {
   endAfter(room, run, 40 * members.length);
 }
 
-function themeRound(room: RoomController, run: object): void {
+function themeRound(room: RoomFrame, run: object): void {
   const content = room.content;
   if (room.topic === Topic.gossip) {
     spillRound(room);
@@ -215,7 +214,7 @@ function themeRound(room: RoomController, run: object): void {
 }
 
 /** The gossip room's theme round: the prompt, then every simulated member spills one bank line. */
-function spillRound(room: RoomController): void {
+function spillRound(room: RoomFrame): void {
   postPrompt(room, room.content.roundPrompts[0] ?? new Prompt({ text: spillRoundText }), spillRoundLabel);
   const members = shuffled(
     room.random,
@@ -234,7 +233,7 @@ function spillRound(room: RoomController): void {
 }
 
 /** Ends the running activity: a debate with its result, a game with its final lines. */
-export function endActivity(room: RoomController): void {
+export function endActivity(room: RoomFrame): void {
   if (debateOf(room)) finishDebate(room);
   const game = room.game;
   if (game && game.stage !== GameStage.over) games.finishGame(room, game, false);
@@ -244,7 +243,7 @@ export function endActivity(room: RoomController): void {
 
 // ---- the debate ----
 
-function startDebate(room: RoomController): void {
+function startDebate(room: RoomFrame): void {
   const present = [...room.present];
   const texts = new Map(present.map((id) => [id, 0]));
   for (const m of room.messages) {
@@ -275,7 +274,7 @@ function startDebate(room: RoomController): void {
   }
 }
 
-function startTurn(room: RoomController, state: DebateState): void {
+function startTurn(room: RoomFrame, state: DebateState): void {
   state.spoke = false;
   // At a fast demo clock I still get 15 real seconds to make my point.
   const length = state.speaker === room.myId ? Math.max(20, 15 * room.speed) : 20;
@@ -284,7 +283,7 @@ function startTurn(room: RoomController, state: DebateState): void {
 }
 
 /** On every tick of an unlinked room: a simulated speaker's line, and the turns moving on. */
-export function runDebate(room: RoomController): void {
+export function runDebate(room: RoomFrame): void {
   const state = debateOf(room);
   if (!state) return;
   const speaker = state.speaker;
@@ -309,7 +308,7 @@ export function runDebate(room: RoomController): void {
 }
 
 /** My line while a debate runs: a refusal, or null when it is my turn (which notes that I spoke). */
-export function debateGate(room: RoomController): string | null {
+export function debateGate(room: RoomFrame): string | null {
   const state = debateOf(room);
   if (!state) return null;
   const me = room.myId;
@@ -320,7 +319,7 @@ export function debateGate(room: RoomController): string | null {
 }
 
 /** My vote, for the motion or against it; I may change sides. Speakers do not vote. */
-export function voteDebate(room: RoomController, forMotion: boolean): void {
+export function voteDebate(room: RoomFrame, forMotion: boolean): void {
   const state = debateOf(room);
   const me = room.myId;
   if (!state || me === state.speakerA || me === state.speakerB) return;
@@ -331,7 +330,7 @@ export function voteDebate(room: RoomController, forMotion: boolean): void {
 }
 
 /** Ends the debate with its result line; ideas then wait their usual quiet time. */
-function finishDebate(room: RoomController): void {
+function finishDebate(room: RoomFrame): void {
   const state = debateOf(room);
   if (!state) return;
   room.debate = null;

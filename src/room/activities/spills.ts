@@ -8,10 +8,9 @@
 // author for the room's own bookkeeping; the feed shows it only once owned up.
 
 import { Topic } from '../../data/models';
-import { pick } from '../../platform/random';
+import { pick, shuffled } from '../../platform/random';
 import { MsgKind, type RoomMsg, sayLine, sessionEnded } from '../frame/feed';
-import type { RoomController } from '../frame/room_controller';
-import { shuffled } from '../simulated/simulated';
+import type { RoomFrame } from '../frame/room_frame';
 import { kindness, unkindReply, WordMatcher } from './word_match';
 
 /** Lines the simulated members spill, 14 in a room at most. */
@@ -47,7 +46,7 @@ const lineBreak = /\r\n|\r|\n/g;
 // ---- my spill ----
 
 /** The first other member of the club that a text names as a whole word, or null. */
-function namedMember(room: RoomController, text: string): string | null {
+function namedMember(room: RoomFrame, text: string): string | null {
   const names = [...room._members.values()].filter((m) => m.id !== room.myId).map((m) => m.name);
   return new WordMatcher(names).find(text);
 }
@@ -56,7 +55,7 @@ function namedMember(room: RoomController, text: string): string | null {
  * My spill; a refusal text, or null. Outside a gossip room and for an empty text nothing
  * happens. After the room has ended the spill is refused, so the member keeps the text.
  */
-export function spill(room: RoomController, raw: string): string | null {
+export function spill(room: RoomFrame, raw: string): string | null {
   const text = raw.trim().replace(/(?:\r\n|\r|\n){2,}/g, '\n');
   if (room.topic !== Topic.gossip) return null;
   if (room.ended) return sessionEnded;
@@ -81,7 +80,7 @@ export function spill(room: RoomController, raw: string): string | null {
 // ---- posting a spill ----
 
 /** The author and up to three others present, in an order that says nothing about who wrote it. */
-function suspectsFor(room: RoomController, authorId: number): number[] {
+function suspectsFor(room: RoomFrame, authorId: number): number[] {
   const others = shuffled(
     room.random,
     [...room.present].filter((id) => id !== authorId),
@@ -90,7 +89,7 @@ function suspectsFor(room: RoomController, authorId: number): number[] {
 }
 
 /** A simulated member's guess: often the author, otherwise any suspect but itself. */
-function guessOf(room: RoomController, msg: RoomMsg, guesser: number, authorId: number): number {
+function guessOf(room: RoomFrame, msg: RoomMsg, guesser: number, authorId: number): number {
   if (room.random.next() < 0.35) return authorId;
   return pick(
     room.random,
@@ -99,7 +98,7 @@ function guessOf(room: RoomController, msg: RoomMsg, guesser: number, authorId: 
 }
 
 /** Posts a spill for a member: me, or offline a simulated member. */
-export function postSpill(room: RoomController, authorId: number, text: string): void {
+export function postSpill(room: RoomFrame, authorId: number, text: string): void {
   const suspects = suspectsFor(room, authorId);
   if (room.link) {
     room.link.event('spill', { text, suspects });
@@ -144,7 +143,7 @@ export function postSpill(room: RoomController, authorId: number, text: string):
 }
 
 /** The next line of the room's spill bank for a simulated member; null once all of it is handed out. */
-export function nextBankLine(room: RoomController): string | null {
+export function nextBankLine(room: RoomFrame): string | null {
   room._spillBank ??= shuffled(room.random, spillBank);
   if (room.botSpills >= room._spillBank.length) return null;
   return room._spillBank[room.botSpills++] as string;
@@ -153,7 +152,7 @@ export function nextBankLine(room: RoomController): string | null {
 // ---- guesses and owning up ----
 
 /** Marks a spill owned up by its sender and posts how many guessed right. */
-export function reveal(room: RoomController, msg: RoomMsg): void {
+export function reveal(room: RoomFrame, msg: RoomMsg): void {
   const author = msg.senderId;
   if (msg.done || room.ended || author === null) return;
   msg.done = true;
@@ -166,7 +165,7 @@ export function reveal(room: RoomController, msg: RoomMsg): void {
 }
 
 /** My guess of who wrote a spill; a new guess replaces the old. */
-export function guessSpill(room: RoomController, msg: RoomMsg, suspect: number): void {
+export function guessSpill(room: RoomFrame, msg: RoomMsg, suspect: number): void {
   if (msg.kind !== MsgKind.spill || msg.done || msg.senderId === room.myId) return;
   if (!msg.suspects.includes(suspect)) return;
   if (room.link) {
@@ -178,7 +177,7 @@ export function guessSpill(room: RoomController, msg: RoomMsg, suspect: number):
 }
 
 /** I own up to my own spill. */
-export function revealSpill(room: RoomController, msg: RoomMsg): void {
+export function revealSpill(room: RoomFrame, msg: RoomMsg): void {
   if (msg.kind !== MsgKind.spill || msg.senderId !== room.myId || msg.done) return;
   if (room.link) {
     room.link.event('spill_reveal', { msg: msg.id });

@@ -8,12 +8,13 @@ import { ContentBank } from '../../data/content_bank';
 import { byName } from '../../data/enum';
 import { RoomMode, Topic } from '../../data/models';
 import { Remote } from '../../data/server/remote';
-import { pick, randomInt } from '../../platform/random';
+import { pick, randomInt, shuffled } from '../../platform/random';
 import { ActivityKind } from '../activities/activity_kind';
 import { MsgKind, type RoomMsg, sayLine } from '../frame/feed';
-import type { RoomController, RoomPhase } from '../frame/room_controller';
+import type { RoomFrame } from '../frame/room_frame';
+import type { RoomPhase } from '../frame/room_phase';
 import { GameKind, GameStage, gamesFor } from '../games/game';
-import { botsOf, replyLines, shuffled } from '../simulated/simulated';
+import { botsOf, replyLines } from '../simulated/simulated';
 import { Prompt, PromptKind, promptsFor } from './content';
 
 const ideasLabel = 'Ideas · quiet for a bit';
@@ -26,23 +27,23 @@ const maxFacilitations = 6;
 // ---- small reads of the room ----
 
 /** This phone posts the room's prompts: always offline, only the host's phone online. */
-function driving(room: RoomController): boolean {
+function driving(room: RoomFrame): boolean {
   return room.link === null || room.isHost;
 }
 
 /** The simulated members present now: everyone but me in an unlinked room, nobody online. */
-function simulatedMembers(room: RoomController): number[] {
+function simulatedMembers(room: RoomFrame): number[] {
   return botsOf(room).map((m) => m.id);
 }
 
-function gameOn(room: RoomController): boolean {
+function gameOn(room: RoomFrame): boolean {
   return room.game !== null && room.game.stage !== GameStage.over;
 }
 
 // ---- the prompt source ----
 
 /** Fetches the server's prompts once at start; any failure or an empty answer changes nothing. */
-export async function loadPrompts(room: RoomController): Promise<void> {
+export async function loadPrompts(room: RoomFrame): Promise<void> {
   if (!room.link || !room.isHost) return;
   try {
     const prompts = await Remote.nextPrompts(room.setup.club.id, room.topic, ContentBank);
@@ -53,7 +54,7 @@ export async function loadPrompts(room: RoomController): Promise<void> {
 }
 
 /** The prompts ideas are chosen from: the first source that has any. */
-export function promptSource(room: RoomController): readonly Prompt[] {
+export function promptSource(room: RoomFrame): readonly Prompt[] {
   if (room.serverPrompts.length > 0) return room.serverPrompts;
   room.localBank ??= ContentBank.forTopic(room.topic, room.random, room.setup.club.type);
   if (room.localBank.length > 0) return room.localBank;
@@ -65,7 +66,7 @@ export function promptSource(room: RoomController): readonly Prompt[] {
 // ---- posting ----
 
 /** Posts a prompt as a nudge, or as a poll when it is one. */
-export function postPrompt(room: RoomController, prompt: Prompt, label: string): void {
+export function postPrompt(room: RoomFrame, prompt: Prompt, label: string): void {
   room.usedPromptTexts.add(prompt.text);
   const poll = prompt.kind === PromptKind.poll;
   if (room.link) {
@@ -100,12 +101,7 @@ export function postPrompt(room: RoomController, prompt: Prompt, label: string):
  * Lets up to `count` simulated members answer a prompt with its sample answers, a few
  * seconds apart. `skip` is left out (the member who asked it).
  */
-export function botsAnswer(
-  room: RoomController,
-  prompt: Prompt,
-  count = 3,
-  skip: number | null = null,
-): void {
+export function botsAnswer(room: RoomFrame, prompt: Prompt, count = 3, skip: number | null = null): void {
   const members = shuffled(
     room.random,
     simulatedMembers(room).filter((id) => id !== skip),
@@ -128,7 +124,7 @@ export function botsAnswer(
 
 /** Posts an idea card: a heading, a line, a few prompts to tap and a game to start. */
 export function postIdeas(
-  room: RoomController,
+  room: RoomFrame,
   label: string,
   text: string,
   prompts: readonly Prompt[],
@@ -177,7 +173,7 @@ export function postIdeas(
 const ownKinds = new Set(['meme', 'photo', 'voice']);
 
 /** On every tick: offers an idea card when the room has gone quiet, within its limits. */
-export function facilitate(room: RoomController): void {
+export function facilitate(room: RoomFrame): void {
   if (!driving(room)) return;
   if (!isTalkingPhase(room.phase)) return;
   if (room.setup.fixture || room.activity !== null) return;
@@ -209,7 +205,7 @@ function isTalkingPhase(phase: RoomPhase): boolean {
 
 // ---- the host's suggestions ----
 
-function activityName(room: RoomController, kind: ActivityKind): string {
+function activityName(room: RoomFrame, kind: ActivityKind): string {
   switch (kind) {
     case ActivityKind.themeRound:
       return room.content.roundTitle ?? 'a theme round';
@@ -225,7 +221,7 @@ function activityName(room: RoomController, kind: ActivityKind): string {
 }
 
 /** At the peak of the hour: what the host is asked to start. */
-export function suggestPeakActivity(room: RoomController): void {
+export function suggestPeakActivity(room: RoomFrame): void {
   let kind: ActivityKind;
   if (room.topic === Topic.games || room.link) kind = ActivityKind.game;
   else if (room.content.roundPrompts.length > 0) kind = ActivityKind.themeRound;
@@ -238,11 +234,7 @@ export function suggestPeakActivity(room: RoomController): void {
  * Offers an activity: the host gets a private card; on any other phone the host starts
  * it five seconds later unless something started or the phase moved on meanwhile.
  */
-export function suggestActivity(
-  room: RoomController,
-  kind: ActivityKind | string,
-  text: string | null,
-): void {
+export function suggestActivity(room: RoomFrame, kind: ActivityKind | string, text: string | null): void {
   const activity = typeof kind === 'string' ? byName(ActivityKind.values, kind) : kind;
   if (!activity) return;
   const name = activityName(room, activity);
@@ -266,7 +258,7 @@ export function suggestActivity(
 
 /** The host's answer to a suggestion card; a refusal of the start leaves the card open. */
 export function resolveSuggestion(
-  room: RoomController,
+  room: RoomFrame,
   msg: RoomMsg,
   yes: boolean,
   game: GameKind | null = null,
@@ -288,7 +280,7 @@ export function resolveSuggestion(
 // ---- what the screens read ----
 
 /** The prompt to pin above the feed: a recent one that the newest four lines have pushed up. */
-export function activePrompt(room: RoomController): RoomMsg | null {
+export function activePrompt(room: RoomFrame): RoomMsg | null {
   const shown = room.shown;
   for (let i = shown.length - 1; i >= 0; i--) {
     const m = shown[i] as RoomMsg;
@@ -300,7 +292,7 @@ export function activePrompt(room: RoomController): RoomMsg | null {
 }
 
 /** The idea card above the composer, until someone talks, it ages, is hidden or a game runs. */
-export function latestIdea(room: RoomController): RoomMsg | null {
+export function latestIdea(room: RoomFrame): RoomMsg | null {
   if (gameOn(room) || room.ended) return null;
   for (let i = room.messages.length - 1; i >= 0; i--) {
     const m = room.messages[i] as RoomMsg;
@@ -312,7 +304,7 @@ export function latestIdea(room: RoomController): RoomMsg | null {
 }
 
 /** The host's suggestion card still waiting for an answer. */
-export function pendingNudge(room: RoomController): RoomMsg | null {
+export function pendingNudge(room: RoomFrame): RoomMsg | null {
   const shown = room.shown;
   for (let i = shown.length - 1; i >= 0; i--) {
     const m = shown[i] as RoomMsg;
@@ -324,7 +316,7 @@ export function pendingNudge(room: RoomController): RoomMsg | null {
 // ---- what a member does ----
 
 /** Skips the newest open prompt on this phone; the room then waits another 90 s for ideas. */
-export function skipPrompt(room: RoomController): void {
+export function skipPrompt(room: RoomFrame): void {
   for (let i = room.messages.length - 1; i >= 0; i--) {
     const m = room.messages[i] as RoomMsg;
     if ((m.kind === MsgKind.nudge || m.kind === MsgKind.poll) && !m.dismissed) {
@@ -337,7 +329,7 @@ export function skipPrompt(room: RoomController): void {
 }
 
 /** My vote on a poll; online it counts when the server's echo comes back. */
-export function vote(room: RoomController, msg: RoomMsg, option: number): void {
+export function vote(room: RoomFrame, msg: RoomMsg, option: number): void {
   if (msg.locked || msg.kind !== MsgKind.poll) return;
   if (!Number.isInteger(option) || option < 0 || option >= msg.options.length) return;
   if (room.link) {
@@ -349,7 +341,7 @@ export function vote(room: RoomController, msg: RoomMsg, option: number): void {
 }
 
 /** Hides an idea card on this phone only. */
-export function dismissIdea(room: RoomController, msg: RoomMsg): void {
+export function dismissIdea(room: RoomFrame, msg: RoomMsg): void {
   room.dismissedIdeas.add(msg.id);
   room.notify();
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fileServer } from '../../../test/support/hooks';
 import { nodeSocket } from '../../../test/support/online_room';
 import { roomSetup, type SetupOptions } from '../../../test/support/room_setup';
+import { runningDebate } from '../../../test/support/rooms';
 import type { SocketPeer } from '../../../test/support/server';
 import { Topic } from '../../data/models';
 import { FakeClock } from '../../platform/clock';
@@ -114,7 +115,7 @@ describe('send', () => {
 
   it('hands the line to a running debate, which may refuse it', () => {
     const room = makeRoom();
-    room.debate = {};
+    room.debate = runningDebate();
     vi.spyOn(room, '_debateGate').mockReturnValue("It's Ravi's turn.");
     expect(room.send('my point')).toBe("It's Ravi's turn.");
     expect(room.messages).toEqual([]);

@@ -18,7 +18,7 @@ import {
 import { GameKind, GameStage } from '../games/game';
 import type { FootyLine } from '../watch/footy_line';
 import type { MatchEvent } from '../watch/watch';
-import type { RoomController } from './room_controller';
+import type { RoomFrame } from './room_frame';
 
 export class MsgKind extends EnumValue {
   /** A member's chat line. */
@@ -201,7 +201,7 @@ export const actingRefusal = "You're acting! Emojis only 🤐";
 // ---- posting ----
 
 /** Appends a message; a chat message of mine takes the others present as its audience. */
-export function addMsg(room: RoomController, msg: RoomMsg): RoomMsg {
+export function addMsg(room: RoomFrame, msg: RoomMsg): RoomMsg {
   room.messages.push(msg);
   if (msg.kind.isChat) {
     if (msg.senderId === room.myId) {
@@ -214,7 +214,7 @@ export function addMsg(room: RoomController, msg: RoomMsg): RoomMsg {
   return msg;
 }
 
-export function systemLine(room: RoomController, text: string): RoomMsg {
+export function systemLine(room: RoomFrame, text: string): RoomMsg {
   return addMsg(room, new RoomMsg(room.nextId++, MsgKind.system, room.now, { text }));
 }
 
@@ -223,7 +223,7 @@ export function systemLine(room: RoomController, text: string): RoomMsg {
  * member's. In a watch-along another member's line waits for my picture to catch up.
  */
 export function sayLine(
-  room: RoomController,
+  room: RoomFrame,
   senderId: number,
   text: string,
   replyTo: number | null = null,
@@ -253,7 +253,7 @@ function isBuiltInAnswer(text: string): boolean {
 const lineBreak = /\r\n|\r|\n/g;
 
 /** Posts my text; a refusal comes back as its text (never thrown), success as null. */
-export function sendText(room: RoomController, raw: string): string | null {
+export function sendText(room: RoomFrame, raw: string): string | null {
   const text = raw.trim().replace(/(?:\r\n|\r|\n){2,}/g, '\n');
   if (room.ended) return sessionEnded;
   if (text === '') return null;
@@ -293,7 +293,7 @@ export function sendText(room: RoomController, raw: string): string | null {
   return null;
 }
 
-export function toggleReaction(room: RoomController, msg: RoomMsg, emoji: string): void {
+export function toggleReaction(room: RoomFrame, msg: RoomMsg, emoji: string): void {
   const reactors = msg.reactors(emoji);
   const on = !reactors.has(room.myId);
   if (room.link) {
@@ -305,13 +305,13 @@ export function toggleReaction(room: RoomController, msg: RoomMsg, emoji: string
   room.notify();
 }
 
-export function canDeleteForEveryone(room: RoomController, msg: RoomMsg): boolean {
+export function canDeleteForEveryone(room: RoomFrame, msg: RoomMsg): boolean {
   return (
     msg.senderId === room.myId && !msg.deleted && (msg.kind === MsgKind.text || msg.kind === MsgKind.media)
   );
 }
 
-export function deleteForEveryone(room: RoomController, msg: RoomMsg): void {
+export function deleteForEveryone(room: RoomFrame, msg: RoomMsg): void {
   if (msg.senderId !== room.myId || msg.deleted) return;
   if (room.link) {
     room.link.event('delete', { msg: msg.id });
@@ -323,21 +323,21 @@ export function deleteForEveryone(room: RoomController, msg: RoomMsg): void {
 
 // ---- reading ----
 
-export function messageById(room: RoomController, id: number | null | undefined): RoomMsg | null {
+export function messageById(room: RoomFrame, id: number | null | undefined): RoomMsg | null {
   if (id === null || id === undefined) return null;
   return room.messages.find((m) => m.id === id) ?? null;
 }
 
-function isShown(room: RoomController, m: RoomMsg): boolean {
+function isShown(room: RoomFrame, m: RoomMsg): boolean {
   if (m.visibleAt > room.now || room.hiddenForMe.has(m.id)) return false;
   return m.kind !== MsgKind.footy || !room.mutedSeasons.has(m.footy?.season ?? '');
 }
 
-export function shownOf(room: RoomController): RoomMsg[] {
+export function shownOf(room: RoomFrame): RoomMsg[] {
   return room.messages.filter((m) => isShown(room, m));
 }
 
-export function reactionsFromOthers(room: RoomController): number {
+export function reactionsFromOthers(room: RoomFrame): number {
   let n = 0;
   for (const m of room.messages) {
     if (!isShown(room, m)) continue;
@@ -346,7 +346,7 @@ export function reactionsFromOthers(room: RoomController): number {
   return n;
 }
 
-export function myLatestChatId(room: RoomController): number | null {
+export function myLatestChatId(room: RoomFrame): number | null {
   for (let i = room.messages.length - 1; i >= 0; i--) {
     const m = room.messages[i] as RoomMsg;
     if (
@@ -360,34 +360,34 @@ export function myLatestChatId(room: RoomController): number | null {
   return null;
 }
 
-function gameOn(room: RoomController): boolean {
+function gameOn(room: RoomFrame): boolean {
   return room.game !== null && room.game.stage !== GameStage.over;
 }
 
-export function slowSecondsOf(room: RoomController): number {
+export function slowSecondsOf(room: RoomFrame): number {
   const club = room.setup.club.slowSeconds;
   return gameOn(room) ? Math.min(club, 3) : club;
 }
 
-export function maxCharsOf(room: RoomController): number {
+export function maxCharsOf(room: RoomFrame): number {
   return Math.max(room.setup.club.maxChars, room.content.maxChars);
 }
 
 /** I am the actor of a charades turn being played. */
-export function isActing(room: RoomController): boolean {
+export function isActing(room: RoomFrame): boolean {
   const g = room.game;
   return g !== null && g.kind === GameKind.charades && g.stage === GameStage.playing && g.asker === room.myId;
 }
 
 // ---- receipts ----
 
-export function onReceipt(room: RoomController, member: number, got: number, seen: number): void {
+export function onReceipt(room: RoomFrame, member: number, got: number, seen: number): void {
   room.gotUpTo.set(member, Math.max(room.gotUpTo.get(member) ?? 0, got, seen));
   room.seenUpTo.set(member, Math.max(room.seenUpTo.get(member) ?? 0, seen));
 }
 
 /** Tells the server how far I got and saw, at most once a room second and only when it grew. */
-export function flushReceipts(room: RoomController): void {
+export function flushReceipts(room: RoomFrame): void {
   const link = room.link;
   if (!link || room.now - room.lastReceiptAt < 1) return;
   const got = Math.max(room.myGot, room.mySeen);
@@ -398,7 +398,7 @@ export function flushReceipts(room: RoomController): void {
   room.lastReceiptAt = room.now;
 }
 
-export function audienceOf(room: RoomController, msg: RoomMsg): Set<number> {
+export function audienceOf(room: RoomFrame, msg: RoomMsg): Set<number> {
   if (msg.audience.size > 0) return msg.audience;
   const ids = new Set<number>([...room.gotUpTo.keys(), ...room.seenUpTo.keys()]);
   ids.delete(room.myId);
@@ -411,7 +411,7 @@ export interface Receipts {
   readonly notDelivered: number[];
 }
 
-export function receiptsOf(room: RoomController, msg: RoomMsg): Receipts {
+export function receiptsOf(room: RoomFrame, msg: RoomMsg): Receipts {
   const r: Receipts = { seen: [], delivered: [], notDelivered: [] };
   for (const id of audienceOf(room, msg)) {
     if ((room.seenUpTo.get(id) ?? 0) >= msg.id) r.seen.push(id);
@@ -421,7 +421,7 @@ export function receiptsOf(room: RoomController, msg: RoomMsg): Receipts {
   return r;
 }
 
-export function tickOf(room: RoomController, msg: RoomMsg): Tick {
+export function tickOf(room: RoomFrame, msg: RoomMsg): Tick {
   const audience = [...audienceOf(room, msg)];
   if (audience.length === 0) return Tick.sent;
   if (audience.every((id) => (room.seenUpTo.get(id) ?? 0) >= msg.id)) return Tick.seen;
@@ -430,7 +430,7 @@ export function tickOf(room: RoomController, msg: RoomMsg): Tick {
 }
 
 /** Raises my seen mark to the newest shown chat message of someone else. No notification. */
-export function markSeen(room: RoomController): void {
+export function markSeen(room: RoomFrame): void {
   for (let i = room.messages.length - 1; i >= 0; i--) {
     const m = room.messages[i] as RoomMsg;
     if (!isShown(room, m) || m.senderId === room.myId || !m.kind.isChat) continue;
@@ -439,7 +439,7 @@ export function markSeen(room: RoomController): void {
   }
 }
 
-export function unseenOf(room: RoomController): number {
+export function unseenOf(room: RoomFrame): number {
   let n = 0;
   for (const m of room.messages) {
     if (m.id > room.mySeen && m.senderId !== room.myId && !m.deleted && m.kind.isChat && isShown(room, m))

@@ -11,7 +11,7 @@
 import { Repo } from '../../data/repo';
 import { Api, ApiError, isMediaPath, NOT_ON_SERVER } from '../../data/server/api';
 import { actingRefusal, isActing, MediaRef, MsgKind, type RoomMsg, sessionEnded } from './feed';
-import type { RoomController } from './room_controller';
+import type { RoomFrame } from './room_frame';
 
 /** "audio" for a voice note, "image" for a photo, "gif" for an animated picture. */
 export type MediaKind = 'audio' | 'image' | 'gif';
@@ -35,7 +35,7 @@ function failureText(error: unknown, other: string): string {
  * upload comes back as its message; any other failure is the caller's.
  */
 export async function shareMedia(
-  room: RoomController,
+  room: RoomFrame,
   kind: MediaKind,
   path: string,
   seconds = 0,
@@ -72,11 +72,7 @@ export async function shareMedia(
  * Reports a picture: marked as reported by me at once (and kept so when the report
  * fails), hidden when the server says it now is.
  */
-export async function reportMedia(
-  room: RoomController,
-  msg: RoomMsg,
-  reason: string,
-): Promise<string | null> {
+export async function reportMedia(room: RoomFrame, msg: RoomMsg, reason: string): Promise<string | null> {
   msg.reported = true;
   room.notify();
   const url = msg.media?.url ?? '';
@@ -97,7 +93,7 @@ export async function reportMedia(
 }
 
 /** An owner keeps or removes a reported picture; a failed call changes nothing. */
-export async function decideMedia(room: RoomController, msg: RoomMsg, keep: boolean): Promise<string | null> {
+export async function decideMedia(room: RoomFrame, msg: RoomMsg, keep: boolean): Promise<string | null> {
   const url = msg.media?.url ?? '';
   if (url !== '' && !isRoomMediaPath(url)) return NOT_ON_SERVER;
   const name = url.slice(url.lastIndexOf('/') + 1);

@@ -2,10 +2,10 @@
 // while they are away, the first present member of the server's order stands in.
 
 import { Member } from '../../data/models';
-import type { RoomController } from './room_controller';
+import type { RoomFrame } from './room_frame';
 
 /** The room's member for an id; an unknown id gives a stand-in named "Someone" (not stored). */
-export function memberOf(room: RoomController, id: number): Member {
+export function memberOf(room: RoomFrame, id: number): Member {
   return (
     room._members.get(id) ??
     new Member({ id, name: 'Someone', color: 4, birthday: null, voice: 'neutral', photo: null })
@@ -13,15 +13,15 @@ export function memberOf(room: RoomController, id: number): Member {
 }
 
 /** "You" for me, else the member's name. */
-export function nameOf(room: RoomController, id: number): string {
+export function nameOf(room: RoomFrame, id: number): string {
   return id === room.myId ? 'You' : memberOf(room, id).name;
 }
 
-export function presentMembers(room: RoomController): Member[] {
+export function presentMembers(room: RoomFrame): Member[] {
   return [...room.present].map((id) => memberOf(room, id));
 }
 
-export function hostIdOf(room: RoomController): number {
+export function hostIdOf(room: RoomFrame): number {
   const scheduled = room.setup.host.id;
   if (!room.link || room.present.has(scheduled)) return scheduled;
   const first = room.order.find((id) => room.present.has(id));
@@ -30,7 +30,7 @@ export function hostIdOf(room: RoomController): number {
 }
 
 /** After a presence frame: records arrivals and a stand-in, and says when the host changed. */
-export function noteHost(room: RoomController, before: number): void {
+export function noteHost(room: RoomFrame, before: number): void {
   for (const id of room.present) room.arrived.add(id);
   const scheduled = room.setup.host;
   const h = hostIdOf(room);

@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { roomSetup, type SetupOptions, startsAt } from '../../../test/support/room_setup';
+import { runningDebate } from '../../../test/support/rooms';
 import { RoomMode, RoomTheme, Sport, Topic } from '../../data/models';
 import { FakeClock } from '../../platform/clock';
 import { SeededRandom } from '../../platform/random';
 import { GameKind, GameStage, GameState } from '../games/game';
 import { MsgKind } from './feed';
 import { RoomLink } from './link';
-import { RoomController, RoomPhase } from './room_controller';
+import { RoomController } from './room_controller';
+import { RoomPhase } from './room_phase';
 
 function makeRoom(o: SetupOptions = {}, speed = 6) {
   const timers = new FakeClock();
@@ -370,7 +372,7 @@ describe('the room header', () => {
     room.quietUntil = 100.5;
     expect(room.typing).toEqual([]);
     room.quietUntil = 0;
-    room.debate = {};
+    room.debate = runningDebate();
     expect(room.typing).toEqual([]);
   });
 });

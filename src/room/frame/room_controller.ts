@@ -1,18 +1,19 @@
 // The live engine of one room: its clock and phases, the virtual-time event queue run
 // by the 250 ms tick, the feed, presence and the link to the room server. Screens read
-// its getters and call its operations; every change ends in one notification.
+// its getters and call its operations (RoomView); every change ends in one notification.
 //
-// Each feature keeps its operations in a sibling module (feed.ts, presence.ts,
-// sync.ts, ...). The operations screens call are thin delegations in the base class
-// (room_operations.ts); the frame calls the features through the hook methods near
-// the end of this class, in the tick's fixed order.
+// Each feature keeps its operations in a module of its own folder, typed against the
+// frame's view (RoomFrame) rather than this class. The operations screens call are thin
+// delegations in the base class (room_operations.ts); the frame calls the features
+// through the hook methods near the end of this class, in the tick's fixed order.
 
-import { EnumValue } from '../../data/enum';
 import { type Member, type RoomMode, type RoomSetup, type RoomTheme, Sport, Topic } from '../../data/models';
 import type { RowMap } from '../../data/row';
 import { appClock, type Clock, type TimerId } from '../../platform/clock';
 import { appRandom, type Random } from '../../platform/random';
+import type { DebateState } from '../activities/activities';
 import * as activities from '../activities/activities';
+import type { ActivityKind } from '../activities/activity_kind';
 import * as spills from '../activities/spills';
 import { Prompt } from '../content/content';
 import * as prompts from '../content/prompts';
@@ -31,33 +32,11 @@ import * as watchRoom from '../watch/watch_room';
 import type { MsgKind, RoomMsg } from './feed';
 import * as feed from './feed';
 import type { Frame, RoomLink } from './link';
+import type { RoomFrame } from './room_frame';
 import { RoomOperations } from './room_operations';
+import { RoomPhase } from './room_phase';
 import { HourFinisher } from './summary';
 import { onLinkEvent } from './sync';
-
-export class RoomPhase extends EnumValue {
-  static readonly arrival = new RoomPhase('arrival', 0, 'Arrival');
-  static readonly core = new RoomPhase('core', 1, 'Core');
-  static readonly peak = new RoomPhase('peak', 2, 'Peak moment');
-  static readonly closure = new RoomPhase('closure', 3, 'Closing');
-  static readonly ended = new RoomPhase('ended', 4, 'Ended');
-
-  static readonly values: readonly RoomPhase[] = [
-    RoomPhase.arrival,
-    RoomPhase.core,
-    RoomPhase.peak,
-    RoomPhase.closure,
-    RoomPhase.ended,
-  ];
-
-  private constructor(
-    name: string,
-    index: number,
-    readonly label: string,
-  ) {
-    super('RoomPhase', name, index);
-  }
-}
 
 /** One entry of the event queue: an action due at a room time. */
 export interface RoomEvent {
@@ -89,7 +68,7 @@ const wrapUpSamples = {
   football: ['The winner!!', 'That save', 'The equaliser, even as a fan', 'The stoppage-time drama'],
 };
 
-export class RoomController extends RoomOperations {
+export class RoomController extends RoomOperations implements RoomFrame {
   readonly setup: RoomSetup;
   readonly link: RoomLink | null;
   readonly speed: number;
@@ -112,10 +91,10 @@ export class RoomController extends RoomOperations {
   /** Always holds my id. */
   present: Set<number>;
   readonly pulses = new Map<number, string>();
-  /** The running debate (a DebateState of the activities module). */
-  debate: object | null = null;
-  /** The running activity (an ActivityKind of the activities module). */
-  activity: EnumValue | null = null;
+  /** The running debate. */
+  debate: DebateState | null = null;
+  /** The running activity. */
+  activity: ActivityKind | null = null;
   ended = false;
   ticker: TimerId | undefined;
   nextId: number;
@@ -435,8 +414,12 @@ export class RoomController extends RoomOperations {
   }
 
   // ---- feature hooks ----
-  // Where the frame calls each feature. A hook does nothing until its feature module is
-  // in the app; the module then gives the hook its body (one call into the module).
+  // Where the frame calls each feature: one call into the feature's module each.
+
+  /** This room as its feature modules see it. */
+  protected get frame(): RoomFrame {
+    return this;
+  }
 
   // Construction and start.
   /** Opening lines and cards, the watch-along and music set-up, simulated arrivals. */

@@ -14,12 +14,12 @@ import { FootyLine } from '../watch/footy_line';
 import { ScoreKind } from '../watch/watch';
 import { MediaRef, MsgKind, RoomMsg } from './feed';
 import type { Frame } from './link';
-import type { RoomController } from './room_controller';
+import type { RoomFrame } from './room_frame';
 
 export const droppedLine = 'room event dropped: ';
 
 /** The listener on the link: one frame, then one notification. */
-export function onLinkEvent(room: RoomController, frame: Frame): void {
+export function onLinkEvent(room: RoomFrame, frame: Frame): void {
   try {
     handleLinkEvent(room, frame);
   } catch (error) {
@@ -82,7 +82,7 @@ function memberKey(key: string, what: string): number {
 }
 
 /** Room seconds of a server time in epoch seconds. */
-function roomAt(room: RoomController, at: number): number {
+function roomAt(room: RoomFrame, at: number): number {
   return (Math.round(at * 1000) - room.setup.session.startsAt.getTime()) / 1000;
 }
 
@@ -96,7 +96,7 @@ function fromTheServer(id: number, source: RowMap, line: string, at: number): Ro
 
 // ---- frames ----
 
-function handleLinkEvent(room: RoomController, frame: Frame): void {
+function handleLinkEvent(room: RoomFrame, frame: Frame): void {
   switch (frame.type) {
     case 'link':
       room.connected = frame.connected === true;
@@ -151,7 +151,7 @@ function handleLinkEvent(room: RoomController, frame: Frame): void {
   }
 }
 
-function applyPresence(room: RoomController, frame: Frame): void {
+function applyPresence(room: RoomFrame, frame: Frame): void {
   const present = list(frame.present, 'present').map((v, i) => int(v, `present[${i}]`));
   for (const [key, name] of Object.entries(map(frame.names, 'names'))) {
     const id = memberKey(key, 'names');
@@ -168,7 +168,7 @@ function applyPresence(room: RoomController, frame: Frame): void {
   room._noteHost(before);
 }
 
-function applyServerLine(room: RoomController, frame: Frame): void {
+function applyServerLine(room: RoomFrame, frame: Frame): void {
   if (frame.id === undefined || frame.id === null) return;
   const id = int(frame.id, 'id');
   if (room.seenEventIds.has(id)) return;
@@ -183,7 +183,7 @@ function applyServerLine(room: RoomController, frame: Frame): void {
 // ---- events ----
 
 /** The event's target: the first message with the id under data.msg (a number or a digit text). */
-function targetOf(room: RoomController, data: RowMap): RoomMsg | null {
+function targetOf(room: RoomFrame, data: RowMap): RoomMsg | null {
   const id = looseInt(data.msg);
   return id === null ? null : room.messageById(id);
 }
@@ -193,7 +193,7 @@ function validChoice(value: unknown, count: number): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < count ? value : null;
 }
 
-function applyEvent(room: RoomController, env: Frame): void {
+function applyEvent(room: RoomFrame, env: Frame): void {
   const id = int(env.id, 'id');
   if (room.seenEventIds.has(id)) return;
   // Recorded first: a replay never applies twice, and an event that fails half-way is not retried.

@@ -12,13 +12,13 @@
 import { byName } from '../../data/enum';
 import type { RowMap } from '../../data/row';
 import { Remote } from '../../data/server/remote';
+import { shuffled } from '../../platform/random';
 import { ActivityKind } from '../activities/activity_kind';
 import { Movies } from '../content/movies';
 import { sessionEnded } from '../frame/feed';
 import type { Frame } from '../frame/link';
-import type { RoomController } from '../frame/room_controller';
+import type { RoomFrame } from '../frame/room_frame';
 import { droppedLine } from '../frame/sync';
-import { shuffled } from '../simulated/simulated';
 import { CharadesCategory, CharadesWord, checkGuess, GuessResult, type Movie } from './charades';
 import { defaultGameSeconds, GameKind, GameStage, GameState, gamesFor } from './game';
 import { boardForWord, claimWordGuessEnd } from './hangman';
@@ -48,20 +48,20 @@ export interface GamePlayers {
   botsGuess(game: GameState): void;
 }
 
-const playersOf = new WeakMap<RoomController, GamePlayers>();
+const playersOf = new WeakMap<RoomFrame, GamePlayers>();
 
 /** Lets simulated players take part in the room's games (unlinked rooms only). */
-export function attachGamePlayers(room: RoomController, players: GamePlayers): void {
+export function attachGamePlayers(room: RoomFrame, players: GamePlayers): void {
   playersOf.set(room, players);
 }
 
-function players(room: RoomController): GamePlayers | null {
+function players(room: RoomFrame): GamePlayers | null {
   return room.link ? null : (playersOf.get(room) ?? null);
 }
 
 // ---- reading ----
 
-function gameOn(room: RoomController): GameState | null {
+function gameOn(room: RoomFrame): GameState | null {
   const g = room.game;
   return g !== null && g.stage !== GameStage.over ? g : null;
 }
@@ -83,7 +83,7 @@ function length(text: string): number {
 }
 
 /** This phone referees the current turn; a linked phone knows nothing of that before its first presence frame. */
-export function isReferee(room: RoomController, game: GameState): boolean {
+export function isReferee(room: RoomFrame, game: GameState): boolean {
   if (!room.link) return true;
   if (!room.hostNoted) return false;
   return room.present.has(game.asker) ? game.asker === room.myId : room.isHost;
@@ -95,32 +95,32 @@ export function isReferee(room: RoomController, game: GameState): boolean {
  * Before the first presence frame (a catch-up on joining) nobody is known to be here, so
  * the scheduled host counts too.
  */
-function fromReferee(room: RoomController, game: GameState, from: number | null): boolean {
+function fromReferee(room: RoomFrame, game: GameState, from: number | null): boolean {
   if (from === null) return false;
   if (from === game.asker) return true;
   if (!room.present.has(game.asker) && from === room.hostId) return true;
   return !room.hostNoted && from === room.setup.host.id;
 }
 
-function canEndGameFor(room: RoomController, member: number | null): boolean {
+function canEndGameFor(room: RoomFrame, member: number | null): boolean {
   const game = gameOn(room);
   if (!game || member === null) return false;
   if (member === room.hostId || member === game.from) return true;
   return !room.present.has(game.from) && !room.present.has(room.setup.host.id);
 }
 
-export function canEndGame(room: RoomController): boolean {
+export function canEndGame(room: RoomFrame): boolean {
   return canEndGameFor(room, room.myId);
 }
 
 /** What the attach sheet shows instead of another game, or null. */
-export function gameInTheWay(room: RoomController): string | null {
+export function gameInTheWay(room: RoomFrame): string | null {
   const game = gameOn(room);
   if (!game) return null;
   return `${game.kind.label} is on${canEndGame(room) ? ' — end it first' : ''}`;
 }
 
-export function myTurnToAsk(room: RoomController): boolean {
+export function myTurnToAsk(room: RoomFrame): boolean {
   const game = room.game;
   return game !== null && game.stage === GameStage.choosing && game.asker === room.myId;
 }
@@ -128,7 +128,7 @@ export function myTurnToAsk(room: RoomController): boolean {
 // ---- events ----
 
 /** Sends a game event (linked) or applies it at once from `from` (unlinked). */
-function emitGame(room: RoomController, kind: string, data: Frame, from = room.myId): void {
+function emitGame(room: RoomFrame, kind: string, data: Frame, from = room.myId): void {
   if (room.link) {
     room.link.event(kind, data);
     return;
@@ -142,7 +142,7 @@ function drop(kind: string, from: number | null, why: string): void {
 
 /** Applies one game event; `at` is its room time. Events that do not fit the game are dropped. */
 export function applyGame(
-  room: RoomController,
+  room: RoomFrame,
   kind: string,
   data: RowMap,
   from: number | null,
@@ -212,7 +212,7 @@ export function applyGame(
   }
 }
 
-function startFromEvent(room: RoomController, data: RowMap, from: number | null, at: number): void {
+function startFromEvent(room: RoomFrame, data: RowMap, from: number | null, at: number): void {
   if (gameOn(room)) return;
   const raw = data.order;
   if (!Array.isArray(raw) || raw.length === 0) return;
@@ -236,7 +236,7 @@ function startFromEvent(room: RoomController, data: RowMap, from: number | null,
 
 /** Starts a game on behalf of `by` (me when not given); a refusal text, or null. */
 export function startGame(
-  room: RoomController,
+  room: RoomFrame,
   kind: GameKind,
   seconds: number | null = null,
   by: number = room.myId,
@@ -258,7 +258,7 @@ export function startGame(
 
 /** The game activity: the given game or the club's first, started by me or, for a suggestion, the host. */
 export function startGameActivity(
-  room: RoomController,
+  room: RoomFrame,
   byHost: boolean,
   game: GameKind | null,
   seconds: number | null,
@@ -267,14 +267,14 @@ export function startGameActivity(
   return startGame(room, kind, seconds, byHost ? room.myId : room.hostId);
 }
 
-function beginChoosing(room: RoomController, game: GameState, at: number): void {
+function beginChoosing(room: RoomFrame, game: GameState, at: number): void {
   game.newTurn();
   game.stage = GameStage.choosing;
   game.deadline = at + choosingSeconds;
   if (game.asker !== room.myId) players(room)?.botPicks(game);
 }
 
-function beginPlaying(room: RoomController, game: GameState, at: number): void {
+function beginPlaying(room: RoomFrame, game: GameState, at: number): void {
   game.stage = GameStage.playing;
   game.turnStartedAt = at;
   game.deadline = at + game.seconds;
@@ -287,7 +287,7 @@ function beginPlaying(room: RoomController, game: GameState, at: number): void {
  * A linked word guess hands the word to the server, whose round event starts the turn.
  */
 export function choose(
-  room: RoomController,
+  room: RoomFrame,
   game: GameState,
   word: CharadesWord,
   asker: number,
@@ -345,7 +345,7 @@ function answerCheck(kind: GameKind, answer: string, question: string): string |
  * question, and the accepted answers and prompt id of an untouched suggestion.
  */
 export function setMyTurn(
-  room: RoomController,
+  room: RoomFrame,
   answerText: string,
   category = '',
   questionText = '',
@@ -375,7 +375,7 @@ export function setMyTurn(
 }
 
 /** Skips my turn while I am choosing it. */
-export function passMyTurn(room: RoomController): void {
+export function passMyTurn(room: RoomFrame): void {
   const game = room.game;
   if (!game || !myTurnToAsk(room)) return;
   endTurn(room, game, '', true, null);
@@ -384,13 +384,13 @@ export function passMyTurn(room: RoomController): void {
 
 // ---- playing ----
 
-function playingTurn(room: RoomController): GameState | null {
+function playingTurn(room: RoomFrame): GameState | null {
   const game = room.game;
   return game !== null && game.stage === GameStage.playing ? game : null;
 }
 
 /** The actor's clue: a sign or an emoji. */
-export function sendClue(room: RoomController, clue: string): string | null {
+export function sendClue(room: RoomFrame, clue: string): string | null {
   const game = playingTurn(room);
   if (!game || !room.acting) return notActing;
   emitGame(room, 'game_clue', { turn: game.turn, clue });
@@ -399,7 +399,7 @@ export function sendClue(room: RoomController, clue: string): string | null {
 }
 
 /** My guess in a charades or quiz turn; the asker's phone judges it. */
-export function submitAnswer(room: RoomController, raw: string): string | null {
+export function submitAnswer(room: RoomFrame, raw: string): string | null {
   const game = playingTurn(room);
   if (!game || game.kind === GameKind.wordGuess || game.asker === room.myId) return nothingToAnswer;
   const text = raw.trim();
@@ -420,7 +420,7 @@ export function submitAnswer(room: RoomController, raw: string): string | null {
 }
 
 /** An answer reaching the phone that holds the turn's answer: judged, told back, and a right one wins. */
-export function receiveAnswer(room: RoomController, from: number, text: string, turn: number | null): void {
+export function receiveAnswer(room: RoomFrame, from: number, text: string, turn: number | null): void {
   const game = playingTurn(room);
   if (!game || game.kind === GameKind.wordGuess || from === game.asker) return;
   if (turn !== null && turn !== game.turn) return;
@@ -445,7 +445,7 @@ function markMine(game: GameState, text: string, result: GuessResult): void {
 }
 
 /** A private game message from one member: an answer for me as the asker, or the asker's verdict on mine. */
-export function onWhisper(room: RoomController, frame: Frame): void {
+export function onWhisper(room: RoomFrame, frame: Frame): void {
   const game = room.game;
   const from = wireInt(frame.from);
   if (!game || from === null) return;
@@ -465,7 +465,7 @@ export function onWhisper(room: RoomController, frame: Frame): void {
 }
 
 /** The asker gives the turn to a member by hand (a close answer). */
-export function acceptAnswer(room: RoomController, member: number): void {
+export function acceptAnswer(room: RoomFrame, member: number): void {
   const game = playingTurn(room);
   if (!game || game.asker !== room.myId || member === game.asker) return;
   endTurn(room, game, '', false, member);
@@ -473,7 +473,7 @@ export function acceptAnswer(room: RoomController, member: number): void {
 }
 
 /** The asker ends a playing turn without a winner; a linked word guess asks the server to end it. */
-export function endMyTurn(room: RoomController): void {
+export function endMyTurn(room: RoomFrame): void {
   const game = playingTurn(room);
   if (!game || game.asker !== room.myId) return;
   if (room.link && game.kind === GameKind.wordGuess) {
@@ -484,21 +484,21 @@ export function endMyTurn(room: RoomController): void {
   room.notify();
 }
 
-export function endGame(room: RoomController): void {
+export function endGame(room: RoomFrame): void {
   if (!canEndGame(room)) return;
   emitGame(room, 'game_end', {});
   room.notify();
 }
 
 /** Drops a finished game's result from the screen. */
-export function closeGame(room: RoomController): void {
+export function closeGame(room: RoomFrame): void {
   if (room.game?.stage !== GameStage.over) return;
   room.game = null;
   room.notify();
 }
 
 /** A chat line of the feed: the actor's lines during a charades turn count as clues. */
-export function onGameText(room: RoomController, text: string, sender: number | null): void {
+export function onGameText(room: RoomFrame, text: string, sender: number | null): void {
   const game = playingTurn(room);
   if (!game || game.kind !== GameKind.charades || sender === null || sender !== game.asker) return;
   game.clues.push(text);
@@ -508,7 +508,7 @@ export function onGameText(room: RoomController, text: string, sender: number | 
 // ---- the tick ----
 
 /** Every tick: the pause between turns, and on the referee's phone hints and time-outs. */
-export function runGame(room: RoomController): void {
+export function runGame(room: RoomFrame): void {
   const game = gameOn(room);
   if (!game) return;
   if (game.stage === GameStage.between) {
@@ -541,7 +541,7 @@ export function runGame(room: RoomController): void {
 
 /** Ends the current turn once, on the referee's phone: the points, who asks next, the result event. */
 export function endTurn(
-  room: RoomController,
+  room: RoomFrame,
   game: GameState,
   answer: string,
   skipped: boolean,
@@ -583,7 +583,7 @@ function readPoints(value: unknown, winner: number | null): [number, number][] {
 }
 
 /** The result of a turn, on every phone: points, the result line, then the pause or the end. */
-function turnOver(room: RoomController, game: GameState, data: RowMap, at: number): void {
+function turnOver(room: RoomFrame, game: GameState, data: RowMap, at: number): void {
   const winner = wireInt(data.winner);
   const points = readPoints(data.points, winner);
   for (const [id, p] of points) {
@@ -616,7 +616,7 @@ function turnOver(room: RoomController, game: GameState, data: RowMap, at: numbe
 }
 
 /** Ends the game once: the final line, and the result stays on screen for 30 s. */
-export function finishGame(room: RoomController, game: GameState, early: boolean): void {
+export function finishGame(room: RoomFrame, game: GameState, early: boolean): void {
   if (game.stage === GameStage.over) return;
   game.stage = GameStage.over;
   room.activity = null;

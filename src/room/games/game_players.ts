@@ -9,7 +9,7 @@
 
 import { pick, randomInt } from '../../platform/random';
 import { Movies } from '../content/movies';
-import type { RoomController } from '../frame/room_controller';
+import type { RoomFrame } from '../frame/room_frame';
 import {
   CharadesCategory,
   type CharadesWord,
@@ -22,16 +22,16 @@ import { GameKind, GameStage, type GameState } from './game';
 import { applyGame, attachGamePlayers, choose, type GamePlayers, receiveAnswer } from './game_flow';
 
 /** Whether the room is still at this game's turn and stage. */
-function stillAt(room: RoomController, game: GameState, turn: number, stage: GameStage): boolean {
+function stillAt(room: RoomFrame, game: GameState, turn: number, stage: GameStage): boolean {
   return room.game === game && game.turn === turn && game.stage === stage;
 }
 
-function guessersOf(room: RoomController, game: GameState): number[] {
+function guessersOf(room: RoomFrame, game: GameState): number[] {
   return room.bots.map((m) => m.id).filter((id) => id !== game.asker);
 }
 
 /** A simulated asker picks the turn's answer 3 to 7 s after the turn begins. */
-function botPicks(room: RoomController, game: GameState): void {
+function botPicks(room: RoomFrame, game: GameState): void {
   const turn = game.turn;
   const asker = game.asker;
   room._at(
@@ -53,7 +53,7 @@ function botPicks(room: RoomController, game: GameState): void {
 }
 
 /** The signs and emojis a simulated actor gives for an answer, in order. */
-function actorClues(room: RoomController, word: CharadesWord): string[] {
+function actorClues(room: RoomFrame, word: CharadesWord): string[] {
   const n = word.wordCount;
   const clues = ['🎬 Movie', `🔢 ${n} word${n === 1 ? '' : 's'}`];
   if (n > 1) clues.push('👉 Word 1');
@@ -63,7 +63,7 @@ function actorClues(room: RoomController, word: CharadesWord): string[] {
 }
 
 /** A turn starts playing: a simulated actor acts, and word-guess boards get finished. */
-function botsPlay(room: RoomController, game: GameState): void {
+function botsPlay(room: RoomFrame, game: GameState): void {
   const turn = game.turn;
   const word = game.word;
   if (game.kind === GameKind.charades && game.asker !== room.myId && word) {
@@ -101,7 +101,7 @@ function wrongMovies(answer: string): string[] {
 }
 
 /** Every tick of a playing charades or quiz turn: at most one simulated guess per 5 to 11 s. */
-export function botsGuess(room: RoomController, game: GameState): void {
+export function botsGuess(room: RoomFrame, game: GameState): void {
   if (game.kind === GameKind.wordGuess || room.now < game.nextBotGuessAt) return;
   game.nextBotGuessAt = room.now + 5 + 6 * room.random.next();
   const guessers = guessersOf(room, game);
@@ -126,13 +126,13 @@ export function botsGuess(room: RoomController, game: GameState): void {
   receiveAnswer(room, guesser, guess, turn);
 }
 
-const players = (room: RoomController): GamePlayers => ({
+const players = (room: RoomFrame): GamePlayers => ({
   botPicks: (game) => botPicks(room, game),
   botsPlay: (game) => botsPlay(room, game),
   botsGuess: (game) => botsGuess(room, game),
 });
 
 /** Lets the simulated members of a room play its games; the game flow leaves them out when linked. */
-export function joinGames(room: RoomController): void {
+export function joinGames(room: RoomFrame): void {
   attachGamePlayers(room, players(room));
 }

@@ -6,7 +6,7 @@ import { ClubType } from '../../data/models';
 import { pick } from '../../platform/random';
 import type { Prompt } from '../content/content';
 import { type Movie, Movies } from '../content/movies';
-import type { RoomController } from '../frame/room_controller';
+import type { RoomFrame } from '../frame/room_frame';
 import {
   type CharadesCategory,
   type CharadesWord,
@@ -22,7 +22,7 @@ export interface QuizSuggestion {
 }
 
 /** Answers already played in the running game, lower-cased. */
-function usedOf(room: RoomController): ReadonlySet<string> {
+function usedOf(room: RoomFrame): ReadonlySet<string> {
   return room.game?.used ?? new Set();
 }
 
@@ -37,7 +37,7 @@ function questionsOf(prompts: readonly Prompt[], used: ReadonlySet<string>): Qui
 }
 
 /** A question from the server's prompts, else the idea bank's, else the built-in ones. */
-export function suggestQuiz(room: RoomController): QuizSuggestion {
+export function suggestQuiz(room: RoomFrame): QuizSuggestion {
   const used = usedOf(room);
   let candidates = questionsOf(room.serverPrompts, used);
   if (candidates.length === 0) {
@@ -55,7 +55,7 @@ export function suggestQuiz(room: RoomController): QuizSuggestion {
 const plainWord = /^[A-Za-z' -]+$/;
 
 /** A built-in word of the category (any when none) that word guess can take and nobody played yet. */
-export function suggestWord(room: RoomController, category: CharadesCategory | null = null): CharadesWord {
+export function suggestWord(room: RoomFrame, category: CharadesCategory | null = null): CharadesWord {
   const used = usedOf(room);
   const rows = charadesWords.filter(
     (w) =>
@@ -69,7 +69,7 @@ export function suggestWord(room: RoomController, category: CharadesCategory | n
 const kidsClubs = new Set([ClubType.family, ClubType.cousins, ClubType.parents]);
 
 /** A movie nobody played yet in this game; clubs with children get children's films when there are any. */
-export function suggestMovie(room: RoomController): Movie | null {
+export function suggestMovie(room: RoomFrame): Movie | null {
   const used = usedOf(room);
   const fresh = Movies.all.filter((m) => !used.has(m.title.toLowerCase()));
   const kids = kidsClubs.has(room.setup.club.type) ? fresh.filter((m) => m.kids) : [];

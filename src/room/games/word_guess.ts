@@ -3,7 +3,7 @@
 // the turn itself (choosing, time-out, points, result line) follows the game flow.
 
 import type { Frame } from '../frame/link';
-import type { RoomController } from '../frame/room_controller';
+import type { RoomFrame } from '../frame/room_frame';
 import { GameKind, GameStage } from './game';
 import { endTurn, isReferee } from './game_flow';
 import {
@@ -14,13 +14,13 @@ import {
   wordGuessWinner,
 } from './hangman';
 
-function playingWordGuess(room: RoomController) {
+function playingWordGuess(room: RoomFrame) {
   const game = room.game;
   return game !== null && game.kind === GameKind.wordGuess && game.stage === GameStage.playing ? game : null;
 }
 
 /** My letter on my board: judged here offline, sent to the server online. */
-export function guessLetter(room: RoomController, letter: string): void {
+export function guessLetter(room: RoomFrame, letter: string): void {
   const game = playingWordGuess(room);
   const board = game?.hangman;
   if (!game || !board || !putLetter(board, letter)) return;
@@ -33,24 +33,19 @@ export function guessLetter(room: RoomController, letter: string): void {
 }
 
 /** The server's answer to my letter: my board as it keeps it. */
-export function onHangmanBoard(room: RoomController, frame: Frame): void {
+export function onHangmanBoard(room: RoomFrame, frame: Frame): void {
   const board = room.game?.hangman;
   if (board) applyBoardFrame(board, frame);
 }
 
 /** The server started the round: a board of its pattern for every member but the setter. */
-export function newWordGuessBoard(room: RoomController, pattern: string, round: number): void {
+export function newWordGuessBoard(room: RoomFrame, pattern: string, round: number): void {
   const game = playingWordGuess(room);
   if (game) game.hangman = boardFromPattern(round, pattern);
 }
 
 /** One member finished their board; on the referee's phone the first solve or the last outcome ends the turn. */
-export function wordGuessFinished(
-  room: RoomController,
-  member: number,
-  wrong: number,
-  solved: boolean,
-): void {
+export function wordGuessFinished(room: RoomFrame, member: number, wrong: number, solved: boolean): void {
   const game = room.game;
   if (!game) return;
   const step = recordWordResult(game, member, wrong, solved, {
@@ -63,7 +58,7 @@ export function wordGuessFinished(
 }
 
 /** The server's end of the round, with the word: the referee ends the turn with the first solver as winner. */
-export function hangmanOver(room: RoomController, answer: string): void {
+export function hangmanOver(room: RoomFrame, answer: string): void {
   const game = playingWordGuess(room);
   if (!game) return;
   if (game.hangman) game.hangman.answer = answer;

@@ -8,7 +8,7 @@
 // room delay like every other simulated action.
 
 import type { Frame } from '../frame/link';
-import type { RoomController } from '../frame/room_controller';
+import type { RoomFrame } from '../frame/room_frame';
 import {
   builtInTracks,
   countInLeadSeconds,
@@ -26,10 +26,10 @@ import {
 export const musicFrameWaitMs = 10_000;
 
 /** Linked host phones: the wall-clock time until which a sent play waits for its music frame. */
-const awaitingFrame = new WeakMap<RoomController, number>();
+const awaitingFrame = new WeakMap<RoomFrame, number>();
 
 /** The music a mehfil room starts with: a built-in track unlinked, the placeholder linked. */
-export function startMusic(room: RoomController): void {
+export function startMusic(room: RoomFrame): void {
   const first = room.link
     ? noTrack
     : (builtInTracks[Math.floor(room.random.next() * builtInTracks.length)] as Track);
@@ -37,12 +37,12 @@ export function startMusic(room: RoomController): void {
 }
 
 /** The play position in ms at the room clock; 0 without music. */
-export function musicPosition(room: RoomController): number {
+export function musicPosition(room: RoomFrame): number {
   return room.mehfil ? room.mehfil.positionAt(room.clock()) : 0;
 }
 
 /** Plays a track for everyone; linked, the server's music frame makes the change. */
-export function playTrack(room: RoomController, track: Track, by: number = room.myId): void {
+export function playTrack(room: RoomFrame, track: Track, by: number = room.myId): void {
   const music = room.mehfil;
   if (!music) return;
   if (room.link) {
@@ -55,7 +55,7 @@ export function playTrack(room: RoomController, track: Track, by: number = room.
 }
 
 /** My song request; linked, it is queued when the server echoes it. */
-export function requestSong(room: RoomController, track: Track): void {
+export function requestSong(room: RoomFrame, track: Track): void {
   if (room.link) {
     room.link.event('music_request', { track: track.toJson() });
     return;
@@ -65,7 +65,7 @@ export function requestSong(room: RoomController, track: Track): void {
 }
 
 /** Queues a member's request; unlinked, a simulated host plays it after a little while. */
-export function farmaish(room: RoomController, memberId: number, track: Track): void {
+export function farmaish(room: RoomFrame, memberId: number, track: Track): void {
   const music = room.mehfil;
   const next = music?.request(memberId, track);
   if (!next) return;
@@ -82,12 +82,12 @@ export function farmaish(room: RoomController, memberId: number, track: Track): 
 }
 
 /** A request event from the server: `track` is a track object or a built-in id. */
-export function farmaishFromWire(room: RoomController, track: unknown, from: number): void {
+export function farmaishFromWire(room: RoomFrame, track: unknown, from: number): void {
   farmaish(room, from, trackFromWire(track));
 }
 
 /** Starts a count-in 6 s from now; linked, it starts when the server echoes it. */
-export function listenTogether(room: RoomController, track: Track): void {
+export function listenTogether(room: RoomFrame, track: Track): void {
   const at = room.clock() + countInLeadSeconds * 1000;
   const song = countInSong(track);
   if (room.link) {
@@ -98,7 +98,7 @@ export function listenTogether(room: RoomController, track: Track): void {
 }
 
 /** Sets the count-in (epoch ms); a new one replaces a running one. */
-function startCountdown(room: RoomController, song: string, at: number): void {
+function startCountdown(room: RoomFrame, song: string, at: number): void {
   room.countdownSong = song;
   room.countdownAt = at;
   room._system(musicLines.countIn(song));
@@ -106,14 +106,14 @@ function startCountdown(room: RoomController, song: string, at: number): void {
 }
 
 /** A count-in event from the server: `at` in epoch seconds. */
-export function countdownFromWire(room: RoomController, song: string, at: unknown): void {
+export function countdownFromWire(room: RoomFrame, song: string, at: unknown): void {
   const ms = epochSecondsToMs(at);
   if (ms === undefined) throw new TypeError(`countdown: "at" must be a number, got ${JSON.stringify(at)}`);
   startCountdown(room, song, ms);
 }
 
 /** Seconds to the count-in's start, from 6 down to −4; null otherwise. */
-export function countdownLeft(room: RoomController): number | null {
+export function countdownLeft(room: RoomFrame): number | null {
   return countInLeft(room.countdownAt, room.clock());
 }
 
@@ -124,7 +124,7 @@ export function countdownLeft(room: RoomController): number | null {
  * until the server's music frame comes (or the wait runs out, when it sends it again);
  * the request stays queued until that frame plays it, so a lost frame loses nothing.
  */
-export function advanceMusic(room: RoomController): void {
+export function advanceMusic(room: RoomFrame): void {
   if (room.link && !room.isHost) return;
   const music = room.mehfil;
   if (!music) return;
@@ -149,7 +149,7 @@ export function advanceMusic(room: RoomController): void {
 }
 
 /** The server's music frame: the track (object or built-in id) from its start, for everyone. */
-export function onMusicFrame(room: RoomController, frame: Frame): void {
+export function onMusicFrame(room: RoomFrame, frame: Frame): void {
   const track = trackFromWire(frame.track);
   const at = epochSecondsToMs(frame.started_at);
   if (at === undefined)

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { member, roomSetup, type SetupOptions, startsAt } from '../../../test/support/room_setup';
+import { runningDebate } from '../../../test/support/rooms';
 import {
   Club,
   ClubType,
@@ -15,6 +16,7 @@ import {
 } from '../../data/models';
 import { FakeClock } from '../../platform/clock';
 import { type Random, SeededRandom } from '../../platform/random';
+import { ActivityKind } from '../activities/activity_kind';
 import { spillBank } from '../activities/spills';
 import { contentFor } from '../content/topics';
 import { MsgKind, RoomMsg, Tick } from '../frame/feed';
@@ -378,8 +380,8 @@ describe('chatter', () => {
   });
 
   it.each<[string, (room: RoomController) => void]>([
-    ['an activity runs', (room) => (room.activity = Topic.games)],
-    ['a debate runs', (room) => (room.debate = {})],
+    ['an activity runs', (room) => (room.activity = ActivityKind.appreciation)],
+    ['a debate runs', (room) => (room.debate = runningDebate())],
     ['the room keeps quiet', (room) => (room.quietUntil = 300.5)],
     ['nobody is due yet', (room) => room.nextLineAt.clear()],
   ])('stays silent while %s', (_, hush) => {

@@ -6,11 +6,12 @@
 // follows the demo speed; every chance draws from the room's one random source.
 
 import { ClubType, type Member, Topic } from '../../data/models';
-import { pick, type Random } from '../../platform/random';
+import { pick, shuffled } from '../../platform/random';
 import { nextBankLine } from '../activities/spills';
 import { contentFor } from '../content/topics';
 import { MsgKind, type RoomMsg, sayLine } from '../frame/feed';
-import { type RoomController, RoomPhase } from '../frame/room_controller';
+import type { RoomFrame } from '../frame/room_frame';
+import { RoomPhase } from '../frame/room_phase';
 import { joinGames } from '../games/game_players';
 import * as listening from '../music/listening';
 import { builtInTracks } from '../music/songs';
@@ -85,22 +86,12 @@ export const replyLines: readonly string[] = [
 
 export const spillHint = 'Tap ☕ to spill anonymously — about you or the world, never about someone here';
 
-/** A shuffled copy (Fisher–Yates). */
-export function shuffled<T>(random: Random, list: readonly T[]): T[] {
-  const out = [...list];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(random.next() * (i + 1));
-    [out[i], out[j]] = [out[j] as T, out[i] as T];
-  }
-  return out;
-}
-
-function isWatchAlong(room: RoomController): boolean {
+function isWatchAlong(room: RoomFrame): boolean {
   return room.setup.fixture !== null;
 }
 
 /** In an unlinked room the present members other than me, in the order they came. */
-export function botsOf(room: RoomController): Member[] {
+export function botsOf(room: RoomFrame): Member[] {
   if (room.link) return [];
   return [...room.present].filter((id) => id !== room.myId).map((id) => room.memberOf(id));
 }
@@ -108,7 +99,7 @@ export function botsOf(room: RoomController): Member[] {
 // ---- the opening plan ----
 
 /** The members who come to an unlinked room; a linked room's presence comes from the server. */
-function comersOf(room: RoomController): Member[] {
+function comersOf(room: RoomFrame): Member[] {
   if (room.link) return [];
   const { setup } = room;
   const others = setup.members.filter((m) => m.id !== room.myId);
@@ -122,13 +113,13 @@ function comersOf(room: RoomController): Member[] {
   return others.filter((m) => m !== away);
 }
 
-function chatterOf(room: RoomController): readonly string[] {
+function chatterOf(room: RoomFrame): readonly string[] {
   if (room.topic !== Topic.open) return contentFor(room.topic).chatter;
   return chatter.get(room.setup.club.type) ?? chatter.get(ClubType.friends) ?? [];
 }
 
 /** Run once by the constructor: the opening lines, the watch-along and, unlinked, who comes when. */
-export function plan(room: RoomController): void {
+export function plan(room: RoomFrame): void {
   const { setup } = room;
   const comers = comersOf(room);
   room.chattyId = comers.find((m) => m.id !== setup.host.id)?.id ?? null;
@@ -164,7 +155,7 @@ export function plan(room: RoomController): void {
   });
 }
 
-function arrive(room: RoomController, id: number): void {
+function arrive(room: RoomFrame, id: number): void {
   room.present.add(id);
   room.arrived.add(id);
   room.nextLineAt.set(id, room.now + 8 + 20 * room.random.next());
@@ -175,7 +166,7 @@ function arrive(room: RoomController, id: number): void {
 
 // ---- chatter ----
 
-function newestText(room: RoomController): RoomMsg | null {
+function newestText(room: RoomFrame): RoomMsg | null {
   for (let i = room.messages.length - 1; i >= 0; i--) {
     const m = room.messages[i] as RoomMsg;
     if (m.kind === MsgKind.text) return m;
@@ -184,7 +175,7 @@ function newestText(room: RoomController): RoomMsg | null {
 }
 
 /** A reply line that does not echo the newest text of the feed. */
-function replyLine(room: RoomController): string {
+function replyLine(room: RoomFrame): string {
   const last = newestText(room)?.text ?? '';
   return pick(
     room.random,
@@ -193,12 +184,12 @@ function replyLine(room: RoomController): string {
 }
 
 /** A simulated member says a reply line, chosen now. */
-export function reply(room: RoomController, memberId: number): void {
+export function reply(room: RoomFrame, memberId: number): void {
   sayLine(room, memberId, replyLine(room));
 }
 
 /** One tick of chatter: at most one line, from the first due member with something to say. */
-export function botChatter(room: RoomController): void {
+export function botChatter(room: RoomFrame): void {
   const { now } = room;
   if (room.phase === RoomPhase.arrival && now < 30) return;
   if (room.activity !== null || room.debate !== null || now < room.quietUntil) return;
@@ -240,7 +231,7 @@ export function botChatter(room: RoomController): void {
  * line naming the speaker stays for someone else and the first one after it that fits
  * moves forward; null when none fits.
  */
-function nextLineFor(room: RoomController, m: Member): string | null {
+function nextLineFor(room: RoomFrame, m: Member): string | null {
   const lines = room.chatterLines;
   for (let i = room.chatterIndex; i < lines.length; i++) {
     const line = lines[i] as string;
@@ -253,7 +244,7 @@ function nextLineFor(room: RoomController, m: Member): string | null {
   return null;
 }
 
-function afterLine(room: RoomController, id: number): void {
+function afterLine(room: RoomFrame, id: number): void {
   const { random } = room;
   if (random.next() < 0.18) room.quietUntil = room.now + 34 + 10 * random.next();
   if (random.next() < 0.04) room.pulses.set(id, random.next() < 0.8 ? '👍' : '😐');
@@ -263,7 +254,7 @@ function afterLine(room: RoomController, id: number): void {
 // ---- reactions and receipts ----
 
 /** Each simulated member may react to a line, more often to mine. */
-export function scheduleReactions(room: RoomController, msg: RoomMsg): void {
+export function scheduleReactions(room: RoomFrame, msg: RoomMsg): void {
   const chance = msg.senderId === room.myId ? 0.5 : 0.28;
   const [first, second, third] = room.content.reactions;
   for (const m of botsOf(room)) {
@@ -276,7 +267,7 @@ export function scheduleReactions(room: RoomController, msg: RoomMsg): void {
 }
 
 /** Simulated members get my message at once and see it a few seconds later. */
-export function receive(room: RoomController, msg: RoomMsg): void {
+export function receive(room: RoomFrame, msg: RoomMsg): void {
   for (const id of msg.audience) {
     room._onReceipt(id, msg.id, 0);
     room._at(() => room._onReceipt(id, msg.id, msg.id), 2 + 6 * room.random.next());
@@ -290,7 +281,7 @@ function escapeRegExp(text: string): string {
 }
 
 /** The members other than me whose name the text holds as a whole word, in set-up order. */
-export function named(room: RoomController, text: string): Member[] {
+export function named(room: RoomFrame, text: string): Member[] {
   return room.setup.members.filter((m) => {
     if (m.id === room.myId || m.name === '') return false;
     return new RegExp(`(?<![A-Za-z])${escapeRegExp(m.name)}(?![A-Za-z])`, 'i').test(text);
@@ -298,7 +289,7 @@ export function named(room: RoomController, text: string): Member[] {
 }
 
 /** A line of mine naming someone who is not here gets one gentle reminder per member. */
-export function mindTheAbsent(room: RoomController, text: string): void {
+export function mindTheAbsent(room: RoomFrame, text: string): void {
   const absent = named(room, text).find((m) => !room.present.has(m.id) && !room.remindedAbsent.has(m.id));
   if (!absent) return;
   room.remindedAbsent.add(absent.id);

@@ -6,7 +6,7 @@ import { Sport } from '../../data/models';
 import { pick } from '../../platform/random';
 import { builtIn, type Prompt, PromptKind } from '../content/content';
 import { type RoomMsg, sayLine } from '../frame/feed';
-import type { RoomController } from '../frame/room_controller';
+import type { RoomFrame } from '../frame/room_frame';
 import { type MatchEvent, MatchEventKind } from './watch';
 
 /** What fans say between the cards, in place of the room's usual chatter. */
@@ -125,7 +125,7 @@ function lineChance(kind: MatchEventKind): number {
  * `seenAt` is when a viewer without delay saw the event. A big event may get an emoji
  * (cheering or groaning by the side the fan supports); an event with lines may get one.
  */
-export function fansReact(room: RoomController, event: MatchEvent, card: RoomMsg, seenAt: number): void {
+export function fansReact(room: RoomFrame, event: MatchEvent, card: RoomMsg, seenAt: number): void {
   const watch = room.watch;
   if (!watch) return;
   const lines = fanLines.get(event.kind) ?? null;

@@ -6,7 +6,7 @@ import { Sport } from '../../data/models';
 import type { RowMap } from '../../data/row';
 import { pick, randomInt } from '../../platform/random';
 import { MsgKind, type RoomMsg } from '../frame/feed';
-import type { RoomController } from '../frame/room_controller';
+import type { RoomFrame } from '../frame/room_frame';
 import {
   canAskPrediction,
   PredictionSpec,
@@ -23,7 +23,7 @@ const botQuestionGap = 300;
 /** The chance per tick of a random simulated question. */
 const botQuestionChance = 0.02;
 
-export function canPredict(room: RoomController): boolean {
+export function canPredict(room: RoomFrame): boolean {
   const watch = room.watch;
   return (
     watch !== null &&
@@ -40,7 +40,7 @@ export function canPredict(room: RoomController): boolean {
  * server and is tracked when it comes back; unlinked it is posted and the simulated
  * members vote.
  */
-export function openPrediction(room: RoomController, question: PredictionSpec, by: number = room.myId): void {
+export function openPrediction(room: RoomFrame, question: PredictionSpec, by: number = room.myId): void {
   const watch = room.watch;
   if (!watch || !canPredict(room)) return;
   const window = voteWindowLabel(watch.fixture.sport);
@@ -72,7 +72,7 @@ export function openPrediction(room: RoomController, question: PredictionSpec, b
 }
 
 /** Linked: starts tracking a relayed poll that asks a prediction; a malformed one fails. */
-export function trackPrediction(room: RoomController, poll: RoomMsg, data: RowMap): void {
+export function trackPrediction(room: RoomFrame, poll: RoomMsg, data: RowMap): void {
   const watch = room.watch;
   if (!watch) return;
   const question = PredictionSpec.fromPollData(data);
@@ -84,7 +84,7 @@ function bump(tally: Map<number, number>, id: number): void {
 }
 
 /** Closes a settled question's poll and announces who called it; counts only when it has an answer. */
-function settlePrediction(room: RoomController, tracker: PredictionTracker, poll: RoomMsg): void {
+function settlePrediction(room: RoomFrame, tracker: PredictionTracker, poll: RoomMsg): void {
   const watch = room.watch;
   if (!watch || poll.done) return;
   poll.locked = true;
@@ -107,7 +107,7 @@ function settlePrediction(room: RoomController, tracker: PredictionTracker, poll
  * After a tap that posted cards: each question reads the book; one the tap settled is
  * announced when the tap's cards show on this phone, and locked questions lock their polls.
  */
-export function trackTap(room: RoomController, input: ScoreInput, holdBack: number): void {
+export function trackTap(room: RoomFrame, input: ScoreInput, holdBack: number): void {
   const watch = room.watch;
   if (!watch) return;
   for (const { tracker, poll } of watch.predictions) {
@@ -117,7 +117,7 @@ export function trackTap(room: RoomController, input: ScoreInput, holdBack: numb
 }
 
 /** Each tick: football votes close after 90 s, and a goal-soon question gives up after ten minutes. */
-export function expirePredictions(room: RoomController): void {
+export function expirePredictions(room: RoomFrame): void {
   const watch = room.watch;
   if (!watch) return;
   for (const { tracker, poll } of watch.predictions) {
@@ -128,7 +128,7 @@ export function expirePredictions(room: RoomController): void {
 }
 
 /** A simulated member other than the scorer asks the question of that kind, when one may be asked. */
-export function botPredicts(room: RoomController, kind: PredKind): void {
+export function botPredicts(room: RoomFrame, kind: PredKind): void {
   const watch = room.watch;
   if (!watch) return;
   const question = predictionChoices(watch.book).find((s) => s.kind === kind);
@@ -139,7 +139,7 @@ export function botPredicts(room: RoomController, kind: PredKind): void {
 }
 
 /** Without a scripted feed: now and then a simulated member asks something on offer. */
-export function randomQuestion(room: RoomController): void {
+export function randomQuestion(room: RoomFrame): void {
   const watch = room.watch;
   if (!watch || watch.book.inputs.length === 0) return;
   if (room.now - watch.lastBotPredictionAt <= botQuestionGap) return;

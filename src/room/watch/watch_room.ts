@@ -10,11 +10,10 @@
 
 import { type Fixture, type Member, Sport } from '../../data/models';
 import type { RowMap } from '../../data/row';
-import { pick } from '../../platform/random';
+import { pick, shuffled } from '../../platform/random';
 import { MsgKind, type RoomMsg } from '../frame/feed';
-import type { RoomController } from '../frame/room_controller';
+import type { RoomFrame } from '../frame/room_frame';
 import type { WatchSummary } from '../frame/summary';
-import { shuffled } from '../simulated/simulated';
 import { type DemoFeed, demoFeed, dueDemoEntries } from './demo_feed';
 import type { PredictionTracker } from './predictions';
 import { MatchEventKind, ScoreBook, ScoreInput, ScoreKind, Scoreline } from './watch';
@@ -71,7 +70,7 @@ export class WatchState {
   lastBotPredictionAt = 0;
 
   constructor(
-    private readonly room: RoomController,
+    private readonly room: RoomFrame,
     readonly fixture: Fixture,
     /** My stream delay in whole seconds. */
     public myDelay: number,
@@ -96,20 +95,20 @@ export class WatchState {
   }
 }
 
-function isMe(room: RoomController, id: number | null): boolean {
+function isMe(room: RoomFrame, id: number | null): boolean {
   return id === room.myId;
 }
 
 // ---- planning ----
 
 /** The demo feed's length: the room's, or the match's in a room without a time limit. */
-function demoLength(room: RoomController, fixture: Fixture): number {
+function demoLength(room: RoomFrame, fixture: Fixture): number {
   const total = Number.isFinite(room.total) ? room.total : fixture.durationMin * 60;
   return total - demoMargin;
 }
 
 /** Sets up the watch-along; `members` are the simulated members planned to come (none when linked). */
-export function planWatch(room: RoomController, fixture: Fixture, members: readonly Member[]): void {
+export function planWatch(room: RoomFrame, fixture: Fixture, members: readonly Member[]): void {
   if (room.watch) return;
   const scorer = fixture.scorerId ?? room.setup.host.id;
   const watch = new WatchState(room, fixture, room.setup.streamDelay, scorer);
@@ -127,7 +126,7 @@ export function planWatch(room: RoomController, fixture: Fixture, members: reado
 // ---- the tick ----
 
 /** Every tick while the room runs: the demo feed (or a random question), then vote time-outs. */
-export function runWatch(room: RoomController): void {
+export function runWatch(room: RoomFrame): void {
   const watch = room.watch;
   if (!watch) return;
   if (!room.link && watch.demo) playDemo(room, watch, watch.demo);
@@ -135,7 +134,7 @@ export function runWatch(room: RoomController): void {
   expirePredictions(room);
 }
 
-function playDemo(room: RoomController, watch: WatchState, demo: DemoFeed): void {
+function playDemo(room: RoomFrame, watch: WatchState, demo: DemoFeed): void {
   const due = dueDemoEntries(demo, { nextTap: watch.nextTap, nextPrompt: watch.nextPrompt }, room.now);
   watch.nextTap = due.cursor.nextTap;
   watch.nextPrompt = due.cursor.nextPrompt;
@@ -150,7 +149,7 @@ function playDemo(room: RoomController, watch: WatchState, demo: DemoFeed): void
 // ---- scoring ----
 
 /** A tap on the scoring pad: a refusal text, or null. */
-export function score(room: RoomController, kind: ScoreKind, data: RowMap = {}): string | null {
+export function score(room: RoomFrame, kind: ScoreKind, data: RowMap = {}): string | null {
   const watch = room.watch;
   if (!watch || room.ended) return null;
   if (!isMe(room, watch.scorerId)) {
@@ -177,7 +176,7 @@ export function score(room: RoomController, kind: ScoreKind, data: RowMap = {}):
 }
 
 /** Takes back the last tap when I keep score. */
-export function undoScore(room: RoomController): string | null {
+export function undoScore(room: RoomFrame): string | null {
   const watch = room.watch;
   if (!watch || !isMe(room, watch.scorerId)) return null;
   if (room.link) {
@@ -198,7 +197,7 @@ export interface TapOptions {
 
 /** Runs a tap through the book and posts its match cards; gives the cards (none when it changed nothing). */
 export function applyTap(
-  room: RoomController,
+  room: RoomFrame,
   kind: ScoreKind,
   data: RowMap,
   from: number,
@@ -240,7 +239,7 @@ export function applyTap(
 }
 
 /** Takes back the last recorded tap: its cards are marked undone, and a result's close is called off. */
-function undoTap(room: RoomController): string | null {
+function undoTap(room: RoomFrame): string | null {
   const watch = room.watch;
   if (!watch) return null;
   const removed = watch.book.undo();
@@ -253,7 +252,7 @@ function undoTap(room: RoomController): string | null {
 }
 
 /** Closes the room 240 s after `at` (now when not given), unless it ends sooner anyway. */
-function wrapUpSoon(room: RoomController, at: number = room.now): void {
+function wrapUpSoon(room: RoomFrame, at: number = room.now): void {
   if (room.total <= at + wrapUpSeconds) return;
   room.endsAt = at + wrapUpSeconds;
   room._system(wrapUpLine);
@@ -261,11 +260,11 @@ function wrapUpSoon(room: RoomController, at: number = room.now): void {
 
 // ---- who keeps score ----
 
-export function isScorer(room: RoomController): boolean {
+export function isScorer(room: RoomFrame): boolean {
   return room.watch !== null && isMe(room, room.watch.scorerId);
 }
 
-export function canHandBack(room: RoomController): boolean {
+export function canHandBack(room: RoomFrame): boolean {
   const watch = room.watch;
   return (
     watch !== null &&
@@ -275,7 +274,7 @@ export function canHandBack(room: RoomController): boolean {
   );
 }
 
-export function takeOverScoring(room: RoomController): void {
+export function takeOverScoring(room: RoomFrame): void {
   const watch = room.watch;
   if (!watch || isMe(room, watch.scorerId)) return;
   const before = watch.scorerId;
@@ -286,7 +285,7 @@ export function takeOverScoring(room: RoomController): void {
 }
 
 /** Gives the scoring back to the planned scorer; linked, every phone learns it from the server. */
-export function handBackScoring(room: RoomController): void {
+export function handBackScoring(room: RoomFrame): void {
   const watch = room.watch;
   if (!watch || !canHandBack(room)) return;
   room.link?.event('scorer', { member_id: watch.fixtureScorerId });
@@ -308,7 +307,7 @@ function mustBeScorer(watch: WatchState, from: number, what: string): void {
  * sender) the member keeps score from now. With `from` it is a hand-back naming a member:
  * only the current scorer may send it, and only to the planned scorer; anything else fails.
  */
-export function onScorer(room: RoomController, memberId: number, from?: number): void {
+export function onScorer(room: RoomFrame, memberId: number, from?: number): void {
   const watch = room.watch;
   if (!watch) return;
   if (from !== undefined) {
@@ -325,7 +324,7 @@ export function onScorer(room: RoomController, memberId: number, from?: number):
 
 /** A relayed tap, applied only when its sender keeps score by the server's order. */
 export function onScoreEvent(
-  room: RoomController,
+  room: RoomFrame,
   kind: ScoreKind,
   data: RowMap,
   from: number,
@@ -339,7 +338,7 @@ export function onScoreEvent(
 }
 
 /** A relayed undo, under the same rule; with nothing to undo it does nothing. */
-export function onUndoEvent(room: RoomController, from: number): void {
+export function onUndoEvent(room: RoomFrame, from: number): void {
   const watch = room.watch;
   if (!watch) return;
   mustBeScorer(watch, from, 'An undo');
@@ -349,7 +348,7 @@ export function onUndoEvent(room: RoomController, from: number): void {
 // ---- stream delay and the scoreboard ----
 
 /** My stream delay changed: every line and card of the others is held back by the new amount. */
-export function setStreamDelay(room: RoomController, seconds: number): void {
+export function setStreamDelay(room: RoomFrame, seconds: number): void {
   const watch = room.watch;
   if (!watch || !Number.isInteger(seconds) || seconds < 0) return;
   room.link?.delay(seconds);
@@ -364,12 +363,12 @@ export function setStreamDelay(room: RoomController, seconds: number): void {
 }
 
 /** How many messages wait for my stream to catch up. */
-export function heldBack(room: RoomController): number {
+export function heldBack(room: RoomFrame): number {
   return room.messages.filter((m) => m.visibleAt > room.now).length;
 }
 
 /** The scoreboard's line: the newest card shown here, its football clock running on. */
-export function scoreNow(room: RoomController): Scoreline | null {
+export function scoreNow(room: RoomFrame): Scoreline | null {
   const watch = room.watch;
   if (!watch) return null;
   for (let i = room.messages.length - 1; i >= 0; i--) {
