@@ -6,7 +6,6 @@ import './ui/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { appRouter } from './app/app_router';
 import { AppRoutes, buildRouter, type TessavinRouter } from './app/router';
 import { pageRoutes, tabScreens } from './app/routes';
 import { Startup } from './app/startup';
@@ -54,8 +53,9 @@ const startup = new Startup([
   {
     label: 'Reading the onboarding flag',
     run: async () => {
-      router = buildRouter(await Repo.isOnboarded());
-      appRouter.set(router);
+      const built = buildRouter(await Repo.isOnboarded());
+      router = built;
+      Reminders.openWith((sessionId) => built.push(`/lobby/${sessionId}`));
     },
   },
   {

@@ -33,7 +33,6 @@ import { meProvider } from '../data/providers';
 import { useProvider } from '../ui/providers';
 import { UpdateBanner } from '../ui/update_banner';
 import { Avatar, TessavinLogo } from '../ui/widgets';
-import type { AppRouter } from './app_router';
 import './shell.css';
 import { useNav } from '../ui/nav';
 
@@ -151,7 +150,7 @@ function ShellOrNotFound({ tabs }: { tabs: TabScreens }) {
 }
 
 /** The app's one router: built once at start-up, pushed to by a tapped reminder. */
-export class TessavinRouter implements AppRouter {
+export class TessavinRouter {
   private navigate: ((location: string) => void) | undefined;
   private launch: string | undefined;
 

@@ -3,7 +3,6 @@
 // database. Failures are Api's (ApiError) or a TypeError for an answer of the
 // wrong shape; nothing here adds a message of its own.
 
-import { Prompt } from '../../room/content/content';
 import { AppSession } from '../app_session';
 import {
   Club,
@@ -26,6 +25,7 @@ import {
   type Topic,
   type UpcomingRoom,
 } from '../models';
+import { Prompt } from '../prompt';
 import { type RowMap, reqInt, reqText } from '../row';
 import {
   type LeagueAnswer,

@@ -9,8 +9,9 @@
 // run that ended early (the closing phase) never cuts short one started after it.
 
 import { Topic } from '../../data/models';
+import { Prompt, PromptKind } from '../../data/prompt';
 import { pick, shuffled } from '../../platform/random';
-import { appreciationPrompt, Prompt, PromptKind } from '../content/content';
+import { appreciationPrompt } from '../content/content';
 import { botsAnswer, postPrompt } from '../content/prompts';
 import { DebateTopic } from '../content/topics';
 import { MsgKind, sayLine } from '../frame/feed';

@@ -3,6 +3,7 @@
 // built-in words alone.
 
 import { asMap, optList, type RowMap } from '../../data/row';
+import { type AssetReader, fetchAsset } from '../../platform/assets';
 import { CharadesCategory, CharadesWord, checkGuess, GuessResult } from '../games/charades';
 
 const what = 'movie';
@@ -61,16 +62,6 @@ export class Movie {
     return facts;
   }
 }
-
-/** Reads the text of an app asset; the path is relative to the app's asset root. */
-export type AssetReader = (path: string) => Promise<string>;
-
-/** The app's own assets, served beside the app itself. */
-export const fetchAsset: AssetReader = async (path) => {
-  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-  return response.text();
-};
 
 export class Movies {
   static readonly asset = 'assets/movies.json';

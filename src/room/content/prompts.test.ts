@@ -5,12 +5,13 @@ import { linkedRoom, presentRoom } from '../../../test/support/rooms';
 import { fakeSignIn, resetSession } from '../../../test/support/session';
 import { ContentBank } from '../../data/content_bank';
 import { RoomMode, Sport, Topic } from '../../data/models';
+import { Prompt, PromptKind } from '../../data/prompt';
 import { ActivityKind } from '../activities/activity_kind';
 import { MsgKind, type RoomMsg, sayLine } from '../frame/feed';
 import type { Frame } from '../frame/link';
 import type { RoomController } from '../frame/room_controller';
 import { GameKind } from '../games/game';
-import { Prompt, PromptKind, promptsFor } from './content';
+import { promptsFor } from './content';
 import { postIdeas, postPrompt, promptSource } from './prompts';
 
 /** An unlinked room whose presence the test sets; the opening plan's arrivals are dropped. */

@@ -7,6 +7,7 @@
 import { ContentBank } from '../../data/content_bank';
 import { byName } from '../../data/enum';
 import { RoomMode, Topic } from '../../data/models';
+import { Prompt, PromptKind } from '../../data/prompt';
 import { Remote } from '../../data/server/remote';
 import { pick, randomInt, shuffled } from '../../platform/random';
 import { ActivityKind } from '../activities/activity_kind';
@@ -15,7 +16,7 @@ import type { RoomFrame } from '../frame/room_frame';
 import type { RoomPhase } from '../frame/room_phase';
 import { GameKind, GameStage, gamesFor } from '../games/game';
 import { botsOf, replyLines } from '../simulated/simulated';
-import { Prompt, PromptKind, promptsFor } from './content';
+import { promptsFor } from './content';
 
 const ideasLabel = 'Ideas · quiet for a bit';
 const ideasText = 'Nothing on? Tap one to use it, or start a game.';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Topic } from '../../data/models';
-import { PromptKind } from './content';
+import { PromptKind } from '../../data/prompt';
 import { contentFor, topicContent } from './topics';
 
 // topic, own prompts, chatter lines, round title, round prompts, longest message, debates

@@ -3,7 +3,8 @@
 // names of the end-of-hour titles and the debate motions.
 
 import { Topic } from '../../data/models';
-import { builtIn, type Prompt, PromptKind } from './content';
+import { type Prompt, PromptKind } from '../../data/prompt';
+import { builtIn } from './content';
 
 /** A debate motion with one line for and one against for each of the three rounds. */
 export class DebateTopic {

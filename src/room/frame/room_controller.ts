@@ -8,6 +8,7 @@
 // through the hook methods near the end of this class, in the tick's fixed order.
 
 import { type Member, type RoomMode, type RoomSetup, type RoomTheme, Sport, Topic } from '../../data/models';
+import { Prompt } from '../../data/prompt';
 import type { RowMap } from '../../data/row';
 import { appClock, type Clock, type TimerId } from '../../platform/clock';
 import { appRandom, type Random } from '../../platform/random';
@@ -15,7 +16,6 @@ import type { DebateState } from '../activities/activities';
 import * as activities from '../activities/activities';
 import type { ActivityKind } from '../activities/activity_kind';
 import * as spills from '../activities/spills';
-import { Prompt } from '../content/content';
 import * as prompts from '../content/prompts';
 import { contentFor, type TopicContent } from '../content/topics';
 import { type GameKind, GameStage, type GameState } from '../games/game';

@@ -3,11 +3,11 @@
 // calls on another. RoomController implements it; feature modules import it as a
 // type only, so no feature loads the controller and the engine has no import loop.
 import type { Member, RoomMode, RoomSetup, RoomTheme, Topic } from '../../data/models';
+import type { Prompt } from '../../data/prompt';
 import type { RowMap } from '../../data/row';
 import type { Random } from '../../platform/random';
 import type { DebateState } from '../activities/activities';
 import type { ActivityKind } from '../activities/activity_kind';
-import type { Prompt } from '../content/content';
 import type { Movie } from '../content/movies';
 import type { TopicContent } from '../content/topics';
 import type { CharadesCategory, CharadesWord } from '../games/charades';

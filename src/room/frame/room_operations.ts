@@ -4,11 +4,11 @@
 // hands each module its view of the room (RoomFrame).
 
 import type { Member } from '../../data/models';
+import type { Prompt } from '../../data/prompt';
 import type { RowMap } from '../../data/row';
 import * as activities from '../activities/activities';
 import type { ActivityKind } from '../activities/activity_kind';
 import * as spills from '../activities/spills';
-import type { Prompt } from '../content/content';
 import type { Movie } from '../content/movies';
 import * as prompts from '../content/prompts';
 import type { CharadesCategory, CharadesWord } from '../games/charades';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { roomSetup, startsAt } from '../../../test/support/room_setup';
 import { ContentBank } from '../../data/content_bank';
+import { Prompt } from '../../data/prompt';
 import { FakeClock } from '../../platform/clock';
 import { SeededRandom } from '../../platform/random';
-import { Prompt } from '../content/content';
 import { Movie, Movies } from '../content/movies';
 import { RoomController } from '../frame/room_controller';
 import { CharadesCategory, charadesWords, quizQuestions } from './charades';

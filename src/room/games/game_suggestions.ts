@@ -3,8 +3,8 @@
 
 import { ContentBank } from '../../data/content_bank';
 import { ClubType } from '../../data/models';
+import type { Prompt } from '../../data/prompt';
 import { pick } from '../../platform/random';
-import type { Prompt } from '../content/content';
 import { type Movie, Movies } from '../content/movies';
 import type { RoomFrame } from '../frame/room_frame';
 import {

@@ -3,8 +3,9 @@
 // prompts offered when play stops for a break.
 
 import { Sport } from '../../data/models';
+import { type Prompt, PromptKind } from '../../data/prompt';
 import { pick } from '../../platform/random';
-import { builtIn, type Prompt, PromptKind } from '../content/content';
+import { builtIn } from '../content/content';
 import { type RoomMsg, sayLine } from '../frame/feed';
 import type { RoomFrame } from '../frame/room_frame';
 import { type MatchEvent, MatchEventKind } from './watch';

@@ -5,7 +5,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { IonButton } from '@ionic/react';
 import { type DetailedHTMLProps, type HTMLAttributes, useEffect, useRef, useState } from 'react';
 import { now } from '../../platform/clock';
-import { dobPicker } from './profile_fields';
+import { dobPicker } from './dob';
 
 defineCustomElement();
 

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../test/support/pages';
 import { FakeClock, setAppClock } from '../../platform/clock';
 import { ThemeRoot } from '../../ui/theme';
-import { dobLabel, dobPicker, ProfileFields } from './profile_fields';
+import { dobLabel, dobPicker } from './dob';
+import { ProfileFields } from './profile_fields';
 
 let undoClock: () => void;
 
