@@ -2,9 +2,9 @@
 // It watches the room end, finishes it once and closes it. A finish that fails
 // keeps the captured hour, says why, and can be retried: nothing of the hour is lost.
 
+import { Notifier, ObservableValue } from '../data/observable';
 import { Reminders } from '../data/reminders';
 import { appClock, type Clock, type TimerId } from '../platform/clock';
-import { Notifier, ObservableValue } from './observable';
 import type { RoomView } from './room_view';
 
 /** What the active room needs of a room controller. */

@@ -8,6 +8,7 @@
 // through the hook methods near the end of this class, in the tick's fixed order.
 
 import { type Member, type RoomMode, type RoomSetup, type RoomTheme, Sport, Topic } from '../../data/models';
+import { ObservableValue } from '../../data/observable';
 import { Prompt } from '../../data/prompt';
 import type { RowMap } from '../../data/row';
 import { appClock, type Clock, type TimerId } from '../../platform/clock';
@@ -23,7 +24,6 @@ import * as games from '../games/game_flow';
 import * as wordGuess from '../games/word_guess';
 import * as listening from '../music/listening';
 import type { MehfilState } from '../music/songs';
-import { ObservableValue } from '../observable';
 import * as simulated from '../simulated/simulated';
 import type { ScoreKind } from '../watch/watch';
 import * as predictions from '../watch/watch_predictions';

@@ -4,6 +4,7 @@
 // hands each module its view of the room (RoomFrame).
 
 import type { Member } from '../../data/models';
+import { Notifier } from '../../data/observable';
 import type { Prompt } from '../../data/prompt';
 import type { RowMap } from '../../data/row';
 import * as activities from '../activities/activities';
@@ -19,7 +20,6 @@ import * as suggestions from '../games/game_suggestions';
 import * as wordGuess from '../games/word_guess';
 import * as listening from '../music/listening';
 import type { Track } from '../music/songs';
-import { Notifier } from '../observable';
 import * as simulated from '../simulated/simulated';
 import { commentaryOn } from '../watch/footy_line';
 import * as footy from '../watch/footy_room';
