@@ -19,6 +19,7 @@ import { Repo } from './data/repo';
 import { Updates } from './data/updates';
 import { Movies } from './room/content/movies';
 import { FeedbackHost } from './ui/feedback';
+import { paths } from './ui/paths';
 import { DataProviders } from './ui/providers';
 import { ThemeRoot } from './ui/theme';
 import { UpdateGate } from './ui/update_banner';
@@ -55,14 +56,14 @@ const startup = new Startup([
     run: async () => {
       const built = buildRouter(await Repo.isOnboarded());
       router = built;
-      Reminders.openWith((sessionId) => built.push(`/lobby/${sessionId}`));
+      Reminders.openWith((sessionId) => built.push(paths.lobby(sessionId)));
     },
   },
   {
     label: 'Reading the reminder that opened the app',
     run: async () => {
       const sessionId = await Reminders.launchedFromReminder();
-      if (sessionId !== undefined) router?.push(`/lobby/${sessionId}`);
+      if (sessionId !== undefined) router?.push(paths.lobby(sessionId));
     },
   },
 ]);

@@ -35,6 +35,7 @@ import { UpdateBanner } from '../ui/update_banner';
 import { Avatar, TessavinLogo } from '../ui/widgets';
 import './shell.css';
 import { useNav } from '../ui/nav';
+import { paths } from '../ui/paths';
 
 interface TabDef {
   path: string;
@@ -44,10 +45,10 @@ interface TabDef {
 }
 
 const TABS: TabDef[] = [
-  { path: '/home', label: 'Home', icon: homeOutline, iconSelected: home },
-  { path: '/notes', label: 'Notes', icon: readerOutline, iconSelected: reader },
-  { path: '/clubs', label: 'Clubs', icon: peopleOutline, iconSelected: people },
-  { path: '/games', label: 'Games', icon: gameControllerOutline, iconSelected: gameController },
+  { path: paths.home, label: 'Home', icon: homeOutline, iconSelected: home },
+  { path: paths.notes(), label: 'Notes', icon: readerOutline, iconSelected: reader },
+  { path: paths.clubs, label: 'Clubs', icon: peopleOutline, iconSelected: people },
+  { path: paths.games, label: 'Games', icon: gameControllerOutline, iconSelected: gameController },
 ];
 
 /** A tab whose screen is not built yet: an empty page with the tab's title. */
@@ -73,7 +74,7 @@ function NotFound() {
       <IonContent>
         <div className="tv-not-found">
           <p>There is nothing at this address.</p>
-          <IonButton fill="clear" onClick={() => nav.go('/home')}>
+          <IonButton fill="clear" onClick={() => nav.go(paths.home)}>
             Go home
           </IonButton>
         </div>
@@ -96,7 +97,7 @@ function AppHeader() {
           className="tv-header-avatar"
           title="You: profile and settings"
           aria-label="You: profile and settings"
-          onClick={() => nav.push(`/member/${me.id}`)}
+          onClick={() => nav.push(paths.member(me.id))}
         >
           <Avatar member={me} size={34} />
         </IonButton>
@@ -176,7 +177,7 @@ export class TessavinRouter {
 }
 
 export function buildRouter(onboarded: boolean): TessavinRouter {
-  return new TessavinRouter(onboarded ? '/home' : '/welcome');
+  return new TessavinRouter(onboarded ? paths.home : paths.welcome);
 }
 
 function RouterBridge({ router }: { router: TessavinRouter }) {

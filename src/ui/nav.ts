@@ -3,18 +3,9 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
-
-const TAB_ROOTS = ['/home', '/notes', '/clubs', '/games'];
+import { isTabLocation, pathOf, paths } from './paths';
 
 const extras = new Map<string, unknown>();
-
-function pathOf(location: string): string {
-  return location.split(/[?#]/)[0] ?? location;
-}
-
-function isTabLocation(location: string): boolean {
-  return TAB_ROOTS.includes(pathOf(location));
-}
 
 export interface Nav {
   go(location: string): void;
@@ -42,7 +33,7 @@ export function useNav(): Nav {
       },
       back: () => {
         if (router.canGoBack()) router.goBack();
-        else router.navigateRoot('/home');
+        else router.navigateRoot(paths.home);
       },
       canGoBack: () => router.canGoBack(),
     }),

@@ -9,6 +9,7 @@ import { EnumValue } from '../data/enum';
 import type { Member, RoomMode } from '../data/models';
 import { ApiError } from '../data/server/api';
 import { useNav } from './nav';
+import { paths } from './paths';
 import { usePictureUrl } from './picture';
 import { cssColor, modeColor, TokensX } from './theme';
 import './widgets.css';
@@ -45,7 +46,7 @@ function _Trouble(props: { error: unknown }) {
         {props.error instanceof ApiError ? props.error.message : 'Something went wrong loading this screen.'}
       </div>
       {!signedIn && (
-        <IonButton className="tv-trouble-button" fill="outline" onClick={() => nav.push('/connect')}>
+        <IonButton className="tv-trouble-button" fill="outline" onClick={() => nav.push(paths.connect)}>
           Sign in
         </IonButton>
       )}
@@ -171,7 +172,7 @@ export function ProfileAvatar(props: { member: Member; size?: number }) {
       type="button"
       className="tv-profile-avatar"
       aria-label={member.name}
-      onClick={() => nav.push(`/member/${member.id}`)}
+      onClick={() => nav.push(paths.member(member.id))}
     >
       <Avatar member={member} size={props.size ?? 28} />
     </button>

@@ -9,6 +9,7 @@ import { Repo } from '../../data/repo';
 import { Api, ApiError } from '../../data/server/api';
 import { useStillShown } from '../../ui/feedback';
 import { useNav } from '../../ui/nav';
+import { paths } from '../../ui/paths';
 import { characters, TextField } from '../../ui/text_field';
 import { ProfileFields } from './profile_fields';
 import { SignUpBar } from './sign_up_bar';
@@ -51,7 +52,7 @@ export function ConnectScreen() {
       setStatus('Getting your clubs…');
       void refreshData(client);
       await warmUp(client);
-      if (stillShown()) nav.go('/home');
+      if (stillShown()) nav.go(paths.home);
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       if (stillShown()) setError(e.message);

@@ -5,6 +5,7 @@ import { type ReactNode, useState } from 'react';
 import { Repo } from '../../data/repo';
 import { useStillShown } from '../../ui/feedback';
 import { useExtra, useNav } from '../../ui/nav';
+import { paths } from '../../ui/paths';
 import { useRefreshData } from '../../ui/providers';
 import { digitsOnly, TextField } from '../../ui/text_field';
 import { SignUpBar } from './sign_up_bar';
@@ -46,7 +47,7 @@ export function WelcomeScreen() {
             the hour ends the chat clears.
           </p>
           <div className="tv-space" />
-          <IonButton expand="block" onClick={() => nav.push('/connect')}>
+          <IonButton expand="block" onClick={() => nav.push(paths.connect)}>
             Sign in
           </IonButton>
           <p className="tv-welcome-footer">Invite only. Nobody can find you by searching.</p>
@@ -79,7 +80,7 @@ export function PhoneScreen() {
   const [number, setNumber] = useState('');
   const valid = validMobile(number);
   const next = () => {
-    if (valid) nav.push('/login/otp', phoneText(number));
+    if (valid) nav.push(paths.loginOtp, phoneText(number));
   };
   return (
     <_Step
@@ -112,7 +113,7 @@ export function OtpScreen() {
   const nav = useNav();
   const phone = usePhoneExtra();
   const [code, setCode] = useState('');
-  const next = () => nav.push('/login/name', phone);
+  const next = () => nav.push(paths.loginName, phone);
   const full = code.length === 4;
   return (
     <_Step
@@ -159,7 +160,7 @@ export function NameScreen() {
       await Repo.completeOnboarding(name.trim(), phone);
       if (!stillShown()) return;
       void refresh();
-      nav.go('/home');
+      nav.go(paths.home);
     } finally {
       if (stillShown()) setSaving(false);
     }
