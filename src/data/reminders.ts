@@ -9,6 +9,7 @@ import { now } from '../platform/clock';
 import { appNotifications, type NoticeChannel } from '../platform/notifications';
 import type { UpcomingRoom } from './models';
 import { Repo } from './repo';
+import { setting } from './settings';
 
 const EARLY_MS = 5 * 60_000;
 /** Rooms looked at per plan: two reminders each. */
@@ -76,7 +77,7 @@ export class Reminders {
 
   /** On unless the setting "reminders" is "0". */
   static async enabled(): Promise<boolean> {
-    return (await Repo.setting('reminders')) !== '0';
+    return setting('reminders');
   }
 
   /** Switching on plans nothing by itself: the next load of the coming rooms does. */
@@ -123,7 +124,7 @@ export class Reminders {
     const superseded = () => run !== Reminders.generation;
     if (!(await Reminders.enabled()) || superseded()) return;
     await Reminders.init();
-    if ((await Repo.setting('reminders_asked')) !== '1') {
+    if (!(await setting('reminders_asked'))) {
       await Repo.setSetting('reminders_asked', '1');
       await Reminders.askPermission();
     }

@@ -65,14 +65,15 @@ import {
   upcoming,
 } from './repo/sessions';
 import { _watchSessions, cancelWatchalong, planWatchalong, shortName } from './repo/watchalongs';
-import { readSetting, type SettingKey, wholeNumber, writeSetting } from './settings';
+import { Api } from './server/api';
+import { type SettingKey, setting, storedSetting, writeSetting } from './settings';
 
 export class Repo {
   // Settings
 
-  /** The stored value, or null when the key has no row. */
+  /** The stored text, or null when the key has no row (typed values: `setting` of data/settings). */
   static setting(key: SettingKey): Promise<string | null> {
-    return readSetting(key);
+    return storedSetting(key);
   }
 
   /** Stores the value, replacing a row of the same key. */
@@ -82,21 +83,40 @@ export class Repo {
 
   /** Demo speed: 1 unless the setting holds a whole number. */
   static async speed(): Promise<number> {
-    return wholeNumber(await readSetting('speed')) ?? 1;
+    return setting('speed');
   }
 
   /** Seconds my television runs behind the live match: 0 unless the setting holds a whole number. */
   static async streamDelay(): Promise<number> {
-    return wholeNumber(await readSetting('stream_delay')) ?? 0;
+    return setting('stream_delay');
   }
 
   static async isOnboarded(): Promise<boolean> {
-    return (await readSetting('onboarded')) === '1';
+    return setting('onboarded');
   }
 
   /** Finishes the demo sign-up; never calls the server. */
   static async completeOnboarding(name: string, phone: string): Promise<void> {
     await localDb().update('members', { name }, { where: 'id = ?', whereArgs: [AppSession.myId] });
+    await writeSetting('phone', phone);
+    await writeSetting('onboarded', '1');
+  }
+
+  /**
+   * The server sign-in: `Api.signIn` with the number and name trimmed, then my date of
+   * birth, my gender (the empty text for none), the number and the onboarded flag, in
+   * that order. A refused sign-in rejects with its ApiError and stores none of them.
+   */
+  static async signIn(
+    number: string,
+    name: string,
+    dob: string | null,
+    gender: string | null,
+  ): Promise<void> {
+    const phone = number.trim();
+    await Api.signIn(phone, name.trim(), dob, gender);
+    await writeSetting('my_dob', dob ?? '');
+    await writeSetting('my_gender', gender ?? '');
     await writeSetting('phone', phone);
     await writeSetting('onboarded', '1');
   }

@@ -1,6 +1,5 @@
 // Every location of the app, built in one place: screens, the shell and start-up
-// never spell a location themselves. `routePatterns` are the same locations as the
-// route table matches them.
+// never spell a location themselves (the route table spells only its patterns).
 
 function id(n: number): string {
   if (!Number.isSafeInteger(n) || n < 0) throw new RangeError(`Not an id: ${n}`);
@@ -32,19 +31,7 @@ export const paths = {
 } as const;
 
 /** The four tabs' own locations, in tab order. */
-export const tabRoots = [paths.home, paths.notes(), paths.clubs, paths.games] as const;
-
-/** The patterns the route table matches, one per location above. */
-export const routePatterns = {
-  club: '/club/:id',
-  league: '/club/:id/league',
-  liveMatch: '/club/:id/match/:fixture',
-  planWatch: '/club/:id/watch',
-  lobby: '/lobby/:sid',
-  room: '/room/:sid',
-  end: '/end/:hid',
-  member: '/member/:id',
-} as const;
+const tabRoots = [paths.home, paths.notes(), paths.clubs, paths.games] as const;
 
 /** The path of a location, without its query or fragment. */
 export function pathOf(location: string): string {

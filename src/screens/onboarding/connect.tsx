@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { AppSession } from '../../data/app_session';
 import { refreshData } from '../../data/providers';
 import { Repo } from '../../data/repo';
-import { Api, ApiError } from '../../data/server/api';
+import { ApiError } from '../../data/server/api';
 import { useStillShown } from '../../ui/feedback';
 import { useNav } from '../../ui/nav';
 import { paths } from '../../ui/paths';
@@ -42,12 +42,7 @@ export function ConnectScreen() {
     setStatus('Signing in…');
     setError(null);
     try {
-      const phone = number.trim();
-      await Api.signIn(phone, name.trim(), dob, gender);
-      await Repo.setSetting('my_dob', dob ?? '');
-      await Repo.setSetting('my_gender', gender ?? '');
-      await Repo.setSetting('phone', phone);
-      await Repo.setSetting('onboarded', '1');
+      await Repo.signIn(number, name, dob, gender);
       if (!stillShown()) return;
       setStatus('Getting your clubs…');
       void refreshData(client);
