@@ -8,6 +8,7 @@ import { AppDb } from './db/db';
 import { localDb } from './db/local_db';
 import { deleteDatabase } from './db/sqlite';
 import { Repo } from './repo';
+import { nowMs } from './repo/readers';
 import { Api, ApiError } from './server/api';
 import type { SettingKey } from './settings';
 
@@ -155,7 +156,7 @@ describe('onboarding and sign-out', () => {
   });
 
   it('gives the phone time as whole milliseconds', () => {
-    expect(Number.isInteger(Repo._now())).toBe(true);
+    expect(Number.isInteger(nowMs())).toBe(true);
   });
 });
 
@@ -270,5 +271,11 @@ describe('league forwarding', () => {
     await Repo.signOut();
     expect(await pending).toEqual(['Bots']);
     expect(server.requests[0]?.headers.authorization).toBe('Bearer old-token');
+  });
+});
+
+describe('the facade', () => {
+  it('names public operations only', () => {
+    expect(Object.getOwnPropertyNames(Repo).filter((name) => name.startsWith('_'))).toEqual([]);
   });
 });

@@ -4,14 +4,9 @@
 // local database either way. The operations themselves sit in the files under
 // repo/, one per feature; this class only names them.
 
-import { now } from '../platform/clock';
 import { AppSession } from './app_session';
 import { localDb } from './db/local_db';
 import {
-  _createOpenClub,
-  _dropMember,
-  _sameDays,
-  _setOwners,
   addOwner,
   closeClub,
   clubDetail,
@@ -25,7 +20,7 @@ import {
   removeOwner,
 } from './repo/clubs';
 import { finishSession } from './repo/finish';
-import { _hostRecords, _planHosts, chooseHost, swapHost } from './repo/hosts';
+import { chooseHost, swapHost } from './repo/hosts';
 import { leagueOps } from './repo/league';
 import { addNote, deleteNote, leaveMissedNote, myMissedNotes, myNotes } from './repo/notes';
 import {
@@ -42,18 +37,7 @@ import {
   setPicture,
   unblock,
 } from './repo/profile';
-import {
-  _clubs,
-  _count,
-  club,
-  clubMembers,
-  clubs,
-  fixture,
-  me,
-  member,
-  nextSession,
-  session,
-} from './repo/readers';
+import { club, clubMembers, clubs, fixture, me, member, nextSession, session } from './repo/readers';
 import {
   highlight,
   openNow,
@@ -64,7 +48,7 @@ import {
   themeNights,
   upcoming,
 } from './repo/sessions';
-import { _watchSessions, cancelWatchalong, planWatchalong, shortName } from './repo/watchalongs';
+import { cancelWatchalong, planWatchalong, shortName } from './repo/watchalongs';
 import { Api } from './server/api';
 import { type SettingKey, setting, storedSetting, writeSetting } from './settings';
 
@@ -126,23 +110,16 @@ export class Repo {
     await writeSetting('onboarded', '0');
   }
 
-  /** The phone's time as whole epoch milliseconds, for the local steps. */
-  static _now(): number {
-    return Math.floor(now());
-  }
-
   // Local readers (the local database in both states; `me` goes to the server when signed in)
 
   static readonly clubs = clubs;
   static readonly club = club;
-  static readonly _clubs = _clubs;
   static readonly clubMembers = clubMembers;
   static readonly member = member;
   static readonly me = me;
   static readonly nextSession = nextSession;
   static readonly session = session;
   static readonly fixture = fixture;
-  static readonly _count = _count;
 
   // Sessions and rooms
 
@@ -164,17 +141,13 @@ export class Repo {
   static readonly myClubs = myClubs;
   static readonly clubDetail = clubDetail;
   static readonly createClub = createClub;
-  static readonly _createOpenClub = _createOpenClub;
   static readonly editClub = editClub;
-  static readonly _sameDays = _sameDays;
   static readonly closeClub = closeClub;
   static readonly leaveClub = leaveClub;
   static readonly removeMember = removeMember;
-  static readonly _dropMember = _dropMember;
   static readonly handOver = handOver;
   static readonly addOwner = addOwner;
   static readonly removeOwner = removeOwner;
-  static readonly _setOwners = _setOwners;
   static readonly newInviteCode = newInviteCode;
 
   // Notes
@@ -202,8 +175,6 @@ export class Repo {
 
   // Host rotation
 
-  static readonly _planHosts = _planHosts;
-  static readonly _hostRecords = _hostRecords;
   static readonly swapHost = swapHost;
   static readonly chooseHost = chooseHost;
 
@@ -211,7 +182,6 @@ export class Repo {
 
   static readonly planWatchalong = planWatchalong;
   static readonly cancelWatchalong = cancelWatchalong;
-  static readonly _watchSessions = _watchSessions;
   static readonly shortName = shortName;
 
   // The club's football league (server only)

@@ -20,7 +20,7 @@ export function missing(what: string): Error {
 }
 
 /** Builds clubs from their rows, each with its slot rows (by weekday) under "slots". */
-export async function _clubs(rows: readonly Row[], db: SqlExecutor = localDb()): Promise<Club[]> {
+async function _clubs(rows: readonly Row[], db: SqlExecutor = localDb()): Promise<Club[]> {
   const slots = await db.query('club_slots', { orderBy: 'weekday' });
   const byClub = new Map<unknown, Row[]>();
   for (const s of slots) {
