@@ -135,7 +135,7 @@ function AppShell({ tabs }: { tabs: TabScreens }) {
           const selected = pathname === t.path || pathname.startsWith(`${t.path}/`);
           return (
             <IonTabButton key={t.path} tab={t.path.slice(1)} href={t.path}>
-              <IonIcon aria-hidden icon={selected ? t.iconSelected : t.icon} />
+              <IonIcon aria-hidden="true" icon={selected ? t.iconSelected : t.icon} />
               <IonLabel>{t.label}</IonLabel>
             </IonTabButton>
           );
