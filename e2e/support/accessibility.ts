@@ -12,7 +12,7 @@ interface KnownException {
   reason: string;
 }
 
-export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
+const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   {
     rule: 'color-contrast',
     element: '.tv-version-line',
