@@ -254,6 +254,9 @@ function calendarDaysBetween(from: Date, to: Date): number {
   return Math.round((b - a) / MS_PER_DAY);
 }
 
+/** The longest name a member can give themselves, in characters as a reader counts them. */
+export const NAME_MAX = 24;
+
 export class Member implements MemberFields {
   readonly id: number;
   readonly name: string;

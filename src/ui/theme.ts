@@ -137,7 +137,7 @@ export class Tokens implements TokenFields {
   }
 }
 
-const FONT_SANS = "'Bricolage', system-ui, sans-serif";
+const FONT_SANS = "'Bricolage Grotesque', system-ui, sans-serif";
 
 /** An Ionic named colour: the colour, its RGB triplet, contrast, shade and tint. */
 function ionColor(vars: Record<string, string>, name: string, c: Argb, contrast: Argb): void {

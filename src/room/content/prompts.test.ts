@@ -11,6 +11,7 @@ import { MsgKind, type RoomMsg, sayLine } from '../frame/feed';
 import type { Frame } from '../frame/link';
 import type { RoomController } from '../frame/room_controller';
 import { GameKind } from '../games/game';
+import { replyLines } from '../simulated/simulated';
 import { promptsFor } from './content';
 import { postIdeas, postPrompt, promptSource } from './prompts';
 
@@ -294,16 +295,7 @@ describe('posting', () => {
     expect(lines[0]?.[2]).toBeGreaterThanOrEqual(50);
     expect(lines[0]?.[2]).toBeLessThan(58.25);
     expect(lines.slice(1).map((l) => l[0])).not.toContain(lines[0]?.[0]);
-    expect([
-      'Haha true',
-      'Same!',
-      'No way',
-      'Exactly',
-      'Hmm, not sure about that',
-      'Love this',
-      'Wait what',
-      '😂',
-    ]).toContain(lines[1]?.[1]);
+    expect(replyLines).toContain(lines[1]?.[1]);
   });
 
   it.each<[string, (room: RoomController) => void]>([

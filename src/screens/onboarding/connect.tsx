@@ -4,6 +4,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { AppSession } from '../../data/app_session';
+import { NAME_MAX } from '../../data/models';
 import { refreshData } from '../../data/providers';
 import { Repo } from '../../data/repo';
 import { ApiError } from '../../data/server/api';
@@ -15,8 +16,6 @@ import { ProfileFields } from './profile_fields';
 import { SignUpBar } from './sign_up_bar';
 import { warmUp } from './warm_up';
 import './connect.css';
-
-export const NAME_MAX = 24;
 
 /** Enough to send: a number of six or more characters and a name, both trimmed. */
 export function connectReady(number: string, name: string): boolean {

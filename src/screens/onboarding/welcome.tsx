@@ -2,6 +2,7 @@
 // demo sign-up (number, code, name), which sign up on the phone alone.
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
+import { NAME_MAX } from '../../data/models';
 import { Repo } from '../../data/repo';
 import { useStillShown } from '../../ui/feedback';
 import { useExtra, useNav } from '../../ui/nav';
@@ -22,7 +23,6 @@ export function phoneText(number: string): string {
 }
 
 export const SAMPLE_NAME = 'Tanvi';
-export const NAME_MAX = 24;
 
 /** The phone text a step was opened with; empty when it came without one. */
 function usePhoneExtra(): string {
