@@ -1,5 +1,6 @@
 // Navigation for screens: go (replace the stack), push, replace, back. Extra values
-// travel beside the location, not in it, and are read once by the page they open.
+// travel beside the location, not in it: the page they open reads them once, and
+// keeps them in its history entry so that a reload or a later back finds them again.
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -8,7 +9,8 @@ import { isTabLocation, pathOf, paths } from './paths';
 const extras = new Map<string, unknown>();
 
 export interface Nav {
-  go(location: string): void;
+  /** Replaces the stack (a tab location switches to that tab); with `replace`, also the current history entry. */
+  go(location: string, options?: { replace?: boolean }): void;
   push(location: string, extra?: unknown): void;
   replace(location: string, extra?: unknown): void;
   back(): void;
@@ -19,8 +21,8 @@ export function useNav(): Nav {
   const router = useIonRouter();
   return useMemo<Nav>(
     () => ({
-      go: (location) => {
-        if (isTabLocation(location)) router.push(location, 'root', 'push');
+      go: (location, options) => {
+        if (isTabLocation(location)) router.push(location, 'root', options?.replace ? 'replace' : 'push');
         else router.navigateRoot(location);
       },
       push: (location, extra) => {
@@ -41,15 +43,43 @@ export function useNav(): Nav {
   );
 }
 
-/** The extra value the page was opened with, read once when it first shows. */
+/** The extra kept in a history entry's state, as the router hands that state out. */
+function keptExtra(state: unknown): unknown {
+  return typeof state === 'object' && state !== null && 'extra' in state ? state.extra : undefined;
+}
+
+/** Writes the extra into the current browser history entry, beside what the router keeps there. */
+function keepInHistory(value: unknown): void {
+  if (typeof window === 'undefined' || !window.history) return;
+  const entry: unknown = window.history.state;
+  const record = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+  const usr = typeof record.usr === 'object' && record.usr !== null ? record.usr : {};
+  try {
+    window.history.replaceState({ ...record, usr: { ...usr, extra: value } }, '');
+  } catch {
+    // a value the browser cannot keep lives for this showing only
+  }
+}
+
+/**
+ * The extra value the page was opened with, read once when it first shows: the
+ * one just handed over, else the one its history entry keeps (after a reload, or
+ * back and forward again).
+ */
 export function useExtra(): unknown {
-  const { pathname } = useLocation();
-  const ref = useRef<{ path: string; value: unknown } | undefined>(undefined);
-  ref.current ??= { path: pathname, value: extras.get(pathname) };
+  const { pathname, state } = useLocation();
+  const ref = useRef<{ path: string; value: unknown; fresh: boolean } | undefined>(undefined);
+  if (!ref.current) {
+    const fresh = extras.has(pathname);
+    ref.current = { path: pathname, value: fresh ? extras.get(pathname) : keptExtra(state), fresh };
+  }
   // dropped once the page is on screen: a render React throws away (a screen whose
   // code was still loading) must leave the value for the render that stays
   useEffect(() => {
-    if (ref.current) extras.delete(ref.current.path);
+    const shown = ref.current;
+    if (!shown) return;
+    extras.delete(shown.path);
+    if (shown.fresh) keepInHistory(shown.value);
   }, []);
   return ref.current.value;
 }

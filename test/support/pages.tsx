@@ -50,11 +50,16 @@ function LocationProbe(props: { where: Where }) {
 }
 
 /**
- * Renders the routes at `start` with a fresh provider container (`client`), in the
+ * Renders the routes at `start` (a location, or one with its history entry's state)
+ * with a fresh provider container (`client`), in the
  * light theme unless told; "/home" shows a plain page that says "Home page".
  */
-export function renderPages(start: string, routes: readonly PageRoute[], brightness: Brightness = 'light') {
-  const where: Where = { path: start, visits: [] };
+export function renderPages(
+  start: string | { pathname: string; state: unknown },
+  routes: readonly PageRoute[],
+  brightness: Brightness = 'light',
+) {
+  const where: Where = { path: typeof start === 'string' ? start : start.pathname, visits: [] };
   const client = new QueryClient();
   const result = render(
     <DataProviders client={client}>

@@ -101,7 +101,16 @@ describe('phone step', () => {
 
   it.each([
     ['letters, blanks and a plus never reach the field', '', '+98a76 5-43', '9876543'],
-    ['a pasted number keeps only its digits, cut to ten', '', '+91 98765 43210', '9198765432'],
+    [
+      'a pasted number with the country code keeps the ten digits after it',
+      '',
+      '+91 98765 43210',
+      '9876543210',
+    ],
+    ['a pasted number with a leading zero keeps the ten digits after it', '', '098765 43210', '9876543210'],
+    ['a country code before ten digits goes whatever they start with', '', '+91 12345 67890', '1234567890'],
+    ['other pasted numbers keep only their digits, cut to ten', '', '+44 98765 43210', '4498765432'],
+    ['eleven digits without a leading zero are cut to ten', '', '91 98765 4321', '9198765432'],
     ['an eleventh digit is refused', '9876543210', '98765432101', '9876543210'],
     ['an eleventh digit typed in the middle is refused too', '9876543210', '98765543210', '9876543210'],
   ])('%s', async (_, before, typed, shown) => {
@@ -183,6 +192,16 @@ describe('name step', () => {
     expect((await readProvider(client, meProvider)).name).toBe('Asha');
   });
 
+  it('stores the phone text its history entry keeps, as after a reload', async () => {
+    renderPages({ pathname: '/login/name', state: { extra: '+91 9876543210' } }, [
+      { path: '/login/name', element: <NameScreen /> },
+    ]);
+    await field('Name');
+    fireEvent.click(screen.getByText('Continue'));
+    await screen.findByText('Home page');
+    expect(await Repo.setting('phone')).toBe('+91 9876543210');
+  });
+
   it('stores an empty phone when opened without one', async () => {
     renderSteps('/opener');
     fireEvent.click(await screen.findByText('open name step'));
@@ -212,4 +231,16 @@ describe('name step', () => {
     edit(name, `${'A'.repeat(24)}B`);
     expect(name.value).toBe('A'.repeat(24));
   });
+});
+
+describe('once onboarded', () => {
+  it.each(['/welcome', '/login/phone', '/login/otp', '/login/name'])(
+    '%s leads to Home in its place',
+    async (start) => {
+      await Repo.setSetting('onboarded', '1');
+      const { where } = renderSteps(start);
+      await screen.findByText('Home page');
+      expect(where.visits.at(-1)).toEqual({ path: '/home', how: 'REPLACE' });
+    },
+  );
 });

@@ -10,11 +10,23 @@ import { paths } from '../../ui/paths';
 import { useRefreshData } from '../../ui/providers';
 import { digitsOnly, TextField } from '../../ui/text_field';
 import { SignUpBar } from './sign_up_bar';
+import { useHomeOnceOnboarded } from './use_home_once_onboarded';
 import './welcome.css';
 
 /** Ten digits, the first of them 6 to 9. */
 export function validMobile(number: string): boolean {
   return /^[6-9]\d{9}$/.test(number);
+}
+
+/**
+ * What the number field keeps of an edit: its digits, without a country code "91"
+ * or a leading "0" in front of exactly ten digits (a pasted "+91 98765 43210").
+ */
+export function mobileDigits(text: string): string {
+  const digits = digitsOnly(text);
+  if (digits.length === 12 && digits.startsWith('91')) return digits.slice(2);
+  if (digits.length === 11 && digits.startsWith('0')) return digits.slice(1);
+  return digits;
 }
 
 /** The phone text handed from step to step: "+91 " and the ten digits. */
@@ -32,6 +44,7 @@ function usePhoneExtra(): string {
 
 export function WelcomeScreen() {
   const nav = useNav();
+  useHomeOnceOnboarded();
   return (
     <IonPage className="tv-welcome">
       <IonContent>
@@ -77,6 +90,7 @@ function _Step(props: { heading: string; sub: string; children: ReactNode; botto
 
 export function PhoneScreen() {
   const nav = useNav();
+  useHomeOnceOnboarded();
   const [number, setNumber] = useState('');
   const valid = validMobile(number);
   const next = () => {
@@ -97,7 +111,7 @@ export function PhoneScreen() {
         prefix={'+91  '}
         value={number}
         onChange={setNumber}
-        filter={digitsOnly}
+        filter={mobileDigits}
         maxLength={10}
         type="tel"
         inputMode="tel"
@@ -111,6 +125,7 @@ export function PhoneScreen() {
 
 export function OtpScreen() {
   const nav = useNav();
+  useHomeOnceOnboarded();
   const phone = usePhoneExtra();
   const [code, setCode] = useState('');
   const next = () => nav.push(paths.loginName, phone);
@@ -146,6 +161,7 @@ export function OtpScreen() {
 
 export function NameScreen() {
   const nav = useNav();
+  useHomeOnceOnboarded();
   const phone = usePhoneExtra();
   const stillShown = useStillShown();
   const refresh = useRefreshData();
