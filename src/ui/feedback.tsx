@@ -130,8 +130,8 @@ function openHoldingDialog(text: string): () => void {
   };
 }
 
-/** The text a failure is shown with. */
-function failureText(error: unknown): string {
+/** The text a failure is shown with: its message unchanged ("Something went wrong." when it has none). */
+export function failureText(error: unknown): string {
   const text = (error instanceof Error ? error.message : String(error)).replace('Exception: ', '');
   return text.trim() === '' ? 'Something went wrong.' : text;
 }
