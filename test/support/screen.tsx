@@ -18,7 +18,7 @@ import { MemoryVault, setSecretStore, WebSecretStore } from '../../src/platform/
 import { ActiveRoom } from '../../src/room/active_room';
 import type { RoomController } from '../../src/room/frame/room_controller';
 import type { Brightness } from '../../src/ui/theme';
-import { type DemoDb, openDemoDb } from './demo_db';
+import { demoForEachTest } from './hooks';
 import { type PageRoute, renderPages, type Where } from './pages';
 
 export interface ScreenHarness {
@@ -43,50 +43,40 @@ export const SEEDED_AT = new Date(2026, 0, 5, 19, 0);
 
 /** Call at the top of a test file (or a describe): every test there gets a fresh harness. */
 export function screenHarness(seededAt: Date = SEEDED_AT): ScreenHarness {
-  let demo: DemoDb | undefined;
   let where: Where | undefined;
   let undoSecrets: (() => void) | undefined;
   const rooms: RoomController[] = [];
 
-  beforeEach(async () => {
+  beforeEach(() => {
     undoSecrets = setSecretStore(new WebSecretStore(new MemoryVault()));
-    demo = await openDemoDb(seededAt);
   });
-
+  const demo = demoForEachTest(seededAt);
+  // registered last, so it runs first: views go before the database closes
   afterEach(async () => {
     cleanup();
     ActiveRoom.current.value?.close();
     for (const room of rooms.splice(0)) await room.dispose();
-    await demo?.close();
     undoSecrets?.();
-    demo = undefined;
     where = undefined;
   });
 
-  const running = (): DemoDb => {
-    if (!demo) throw new Error('The screen harness is only there while a test runs');
-    return demo;
-  };
-
   return {
     get clock() {
-      return running().clock;
+      return demo.clock;
     },
     get db() {
-      return running().db;
+      return demo.db;
     },
     get where() {
       if (!where) throw new Error('Nothing rendered yet');
       return where;
     },
     render(start, routes, options = {}) {
-      running();
       const result = renderPages(start, routes, options.brightness);
       where = result.where;
       return result;
     },
     startRoom(room, sessionId = room.setup.session.id, clubName = room.setup.club.name) {
-      running();
       rooms.push(room);
       return ActiveRoom.start(sessionId, clubName, room);
     },
