@@ -28,9 +28,9 @@ export interface ScreenHarness {
   readonly db: Database;
   /** Where the router is (after a render). */
   readonly where: Where;
-  /** Renders `routes` at `start`; "/home" shows a plain page that says "Home page". */
+  /** Renders `routes` at `start` (a location, or one with its history entry's state); "/home" shows "Home page". */
   render(
-    start: string,
+    start: Parameters<typeof renderPages>[0],
     routes: readonly PageRoute[],
     options?: { brightness?: Brightness },
   ): ReturnType<typeof renderPages>;
