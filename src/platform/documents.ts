@@ -2,18 +2,12 @@
 // that must outlive the picker's temporary file.
 
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { localFiles } from './local_file';
+import { base64, localFiles } from './local_file';
 import { swappable } from './swappable';
 
 export interface Documents {
   /** Copies the file at `source` under `name` in the documents folder; gives the copy's path. */
   copyIn(source: string, name: string): Promise<string>;
-}
-
-function base64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 8192) s += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  return btoa(s);
 }
 
 const deviceDocuments: Documents = {
