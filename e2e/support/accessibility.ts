@@ -25,6 +25,12 @@ const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     reason:
       "The selected tab's label takes the room mode's accent over the tinted pill, as the theme fixes it; the icon and the pill carry the selection too.",
   },
+  {
+    rule: 'color-contrast',
+    element: '.tv-pill-accent',
+    reason:
+      "An accent pill's text is the room mode's accent over the accent's own tint, as the theme fixes it (in the chill mode that is below 4.5:1); the pill only repeats what its row says.",
+  },
 ];
 
 /** Whether the element axe names is one of the known exceptions of its rule. */

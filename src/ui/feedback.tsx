@@ -51,7 +51,11 @@ export function FeedbackHost() {
       position="bottom"
       positionAnchor={visibleTabBar()}
       onDidDismiss={() => {
-        if (shownToast.value?.id === state.id) shownToast.value = null;
+        // out of the tree only once the toolkit has finished with its element: taken
+        // out within its own dismiss event, React would remove a node already moved
+        setTimeout(() => {
+          if (shownToast.value?.id === state.id) shownToast.value = null;
+        }, 0);
       }}
     />
   );

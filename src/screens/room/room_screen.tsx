@@ -6,6 +6,7 @@ import { type RefObject, useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { RoomMode } from '../../data/models';
 import type { ActiveRoom } from '../../room/active_room';
+import type { RoomView } from '../../room/room_view';
 import { useStillShown } from '../../ui/feedback';
 import { useAction } from '../../ui/hooks/use_action';
 import { useObservable } from '../../ui/hooks/use_observable';
@@ -16,6 +17,7 @@ import { ModeTheme } from '../../ui/theme';
 import { Composer } from './composer/composer';
 import { Header } from './header/header';
 import { ShownTexts } from './shown_texts';
+import { useKeyboardInset } from './use_keyboard';
 import { useRoomFrame } from './use_room_frame';
 import './room_screen.css';
 
@@ -55,6 +57,11 @@ function useBackMinimises(page: RefObject<HTMLElement | null>, minimise: () => v
   }, [page]);
 }
 
+/** Under the stage while I keep the score of a live watch-along: the scoring pad mounts here. */
+function ScorerPadSlot(_props: { room: RoomView }) {
+  return null;
+}
+
 /** The hour ended but could not be stored: its reason, and a way to try again. */
 function FinishTrouble(props: { active: ActiveRoom }) {
   const { active } = props;
@@ -77,6 +84,7 @@ function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
   useObservable(active, (a) => a.revision);
   const nav = useNav();
   const stillShown = useStillShown();
+  const keyboard = useKeyboardInset();
 
   const confirmLeave = async () => {
     let unsaved: string | null = null;
@@ -100,12 +108,13 @@ function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
 
   return (
     <ModeTheme mode={room.mode}>
-      <div className="tv-room-frame">
+      <div className="tv-room-frame" style={{ paddingBottom: keyboard }}>
         <Header room={room} onBack={props.onBack} onLeave={() => void confirmLeave()} />
         <FinishTrouble active={active} />
         <div className="tv-room-stage">
           <ShownTexts room={room} />
         </div>
+        {room.isScorer && !room.ended && <ScorerPadSlot room={room} />}
         <Composer room={room} />
       </div>
     </ModeTheme>

@@ -42,9 +42,9 @@ export function ChatBadge(props: { sessionId: number | null }) {
   const n = chatBadgeCount(controller.unseen, controller.reactionsFromOthers, baseline);
   const label = n < 1 ? 'Back to the chat' : `${n} new in the chat`;
   const toTheChat = () => {
-    closeOverlays();
     const target = paths.room(room.sessionId);
-    nav.popTo(nav.holds(target) ? target : null);
+    const to = nav.holds(target) ? target : null;
+    void closeOverlays().then(() => nav.popTo(to));
   };
   return (
     <button type="button" className="tv-chat-badge" title={label} aria-label={label} onClick={toTheChat}>

@@ -20,8 +20,7 @@ export function useOpenRoom(): (sessionId: number) => void {
         nav.push(target);
         return;
       }
-      closeOverlays();
-      nav.popTo(target);
+      void closeOverlays().then(() => nav.popTo(target));
     },
     [nav],
   );

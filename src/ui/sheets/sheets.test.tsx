@@ -47,7 +47,7 @@ describe('sheets opened from code', () => {
     await screen.findByText('inline modal');
     const answer = openSheet<number>(() => <p>hosted sheet</p>);
     await screen.findByText('hosted sheet');
-    closeOverlays();
+    void closeOverlays();
     expect(await answer).toBeNull();
     await screen.findByText('inline closed');
     await waitFor(() => expect(screen.queryByText('hosted sheet')).toBeNull());
@@ -70,7 +70,7 @@ describe('askYesNo', () => {
     await page();
     const answer = askYesNo({ title: 'End the session?', text: 'Sure?', no: 'Keep going', yes: 'End it' });
     await screen.findByText('End it');
-    closeOverlays();
+    void closeOverlays();
     expect(await answer).toBe(false);
   });
 });

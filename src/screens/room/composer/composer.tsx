@@ -9,6 +9,7 @@ import { type ClipboardEvent, type DragEvent, type KeyboardEvent, useEffect, use
 import { Topic } from '../../../data/models';
 import { GameKind, GameStage, type RoomMsg, type RoomView } from '../../../room/room_view';
 import { toast } from '../../../ui/feedback';
+import { useKeyboardUp } from '../use_keyboard';
 import { keyboardImage, useKeyboardImages } from './keyboard_images';
 import { MoodButton } from './mood_button';
 import { Quoted } from './quoted';
@@ -58,6 +59,7 @@ export function Composer(props: { room: RoomView; media?: ComposerMedia }) {
   const [spilling, setSpilling] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const fromKeyboard = useKeyboardImages(room);
+  const keyboardUp = useKeyboardUp();
 
   // a text handed over by another view replaces what is typed
   useEffect(() => {
@@ -119,7 +121,8 @@ export function Composer(props: { room: RoomView; media?: ComposerMedia }) {
   };
 
   return (
-    <div className="tv-composer">
+    // the system's bottom inset lies under the keyboard while it is up
+    <div className={`tv-composer ${keyboardUp ? 'tv-composer-over-keyboard' : ''}`}>
       {replyingTo && (
         <div className="tv-composer-reply">
           <Quoted room={room} msg={replyingTo} mine={false} />
