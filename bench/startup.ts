@@ -1,63 +1,12 @@
 // Start-up of the built app in headless Chromium at phone size with the CPU slowed
 // 4×: time from navigation to the first interactive tab shell on a warm database,
 // and the gzip size of the JavaScript the page loads before that.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page } from 'playwright';
+import type { Page } from 'playwright';
+import { gzipKb, median, onboard, withServedApp } from './_app';
 
 const RUNS = 11;
-const VITE = join('node_modules', 'vite', 'bin', 'vite.js');
-
-// Debian's chromium from PATH, or CHROMIUM_PATH; a browser is never downloaded.
-function chromiumPath(): string {
-  const env = process.env.CHROMIUM_PATH;
-  if (env && existsSync(env)) return env;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('Chromium is needed: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      s.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
-// other previews of this project may run meanwhile, hence --bypass-lock
-function preview(outDir: string, port: number): Promise<ChildProcess> {
-  const args = [VITE, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port)];
-  const child = spawn(process.execPath, [...args, '--strictPort', '--bypass-lock', '--logLevel', 'warn'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  return new Promise((resolve, reject) => {
-    let tries = 0;
-    const poll = () => {
-      if (child.exitCode !== null) return reject(new Error(`vite preview exited with ${child.exitCode}`));
-      fetch(url).then(
-        () => resolve(child),
-        () =>
-          ++tries > 200 ? reject(new Error(`vite preview did not answer at ${url}`)) : setTimeout(poll, 50),
-      );
-    };
-    poll();
-  });
-}
 
 // Runs in the page from its first script on: notes when the Home tab button is
 // shown (no transparent or hidden ancestor) and is what a tap at its centre hits.
@@ -82,21 +31,6 @@ function watchShell(): void {
   requestAnimationFrame(tick);
 }
 
-/** The first visit signs up through the demo steps, so later visits open Home. */
-async function onboard(page: Page, base: string): Promise<void> {
-  await page.goto(base);
-  await page.waitForURL(/\/welcome$/);
-  await page.goto(`${base}login/phone`);
-  const number = page.getByLabel('Mobile number');
-  await number.pressSequentially('9876543210');
-  await number.press('Enter');
-  const shown = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
-  await shown().getByLabel('4-digit code').pressSequentially('1234');
-  await shown().getByLabel('Name').waitFor();
-  await shown().getByText('Continue').click();
-  await page.waitForURL(/\/home$/);
-}
-
 interface Visit {
   ms: number;
   /** Paths of the scripts the page fetched before the shell was interactive. */
@@ -119,50 +53,8 @@ async function visit(page: Page, base: string): Promise<Visit> {
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-function gzipKb(outDir: string, paths: Iterable<string>): number {
-  let bytes = 0;
-  for (const p of new Set(paths)) bytes += gzipSync(readFileSync(join(outDir, p)), { level: 9 }).length;
-  return bytes / 1000;
-}
-
 export async function run(): Promise<Record<string, number>> {
-  const dir = mkdtempSync(join(tmpdir(), 'tessavin-bench-'));
-  const outDir = join(dir, 'dist');
-  let server: ChildProcess | undefined;
-  let browser: Browser | undefined;
-  try {
-    execFileSync(
-      process.execPath,
-      [VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'],
-      // the bench runner's dev server set NODE_ENV to development; a build for phones is not that
-      { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } },
-    );
-    const port = await freePort();
-    server = await preview(outDir, port);
-    const base = `http://127.0.0.1:${port}/`;
-
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-      ],
-    });
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript(watchShell);
-    const page = await context.newPage();
+  return withServedApp(async ({ base, outDir, context, page }) => {
     await onboard(page, base);
 
     const cdp = await context.newCDPSession(page);
@@ -192,13 +84,5 @@ export async function run(): Promise<Record<string, number>> {
       '  of it the entry chunk (kB)': entry ? gzipKb(outDir, [entry]) : Number.NaN,
       'script files before the shell': first.length,
     };
-  } finally {
-    await browser?.close();
-    if (server && server.exitCode === null) {
-      const exited = new Promise((resolve) => server?.once('exit', resolve));
-      server.kill();
-      await exited;
-    }
-    rmSync(dir, { recursive: true, force: true });
-  }
+  }, watchShell);
 }

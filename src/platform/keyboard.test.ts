@@ -45,7 +45,12 @@ describe("the keyboard's inset on the web build", () => {
     withViewport(view);
     let heard = 0;
     const stop = keyboardInset().subscribe(() => heard++);
+    expect(keyboardInset().bottom).toBe(0);
+    // while listened to, the inset is measured again only once the viewport has moved
+    view.height = window.innerHeight - 280;
+    expect(keyboardInset().bottom).toBe(0);
     view.dispatchEvent(new Event('resize'));
+    expect(keyboardInset().bottom).toBe(280);
     view.dispatchEvent(new Event('scroll'));
     stop();
     view.dispatchEvent(new Event('resize'));

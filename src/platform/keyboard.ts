@@ -14,26 +14,43 @@ export interface KeyboardInset {
 /** Below this the difference is rounding or a browser bar, not a keyboard. */
 const SLACK_PX = 1;
 
-const viewportKeyboard: KeyboardInset = {
-  get bottom() {
-    if (typeof window === 'undefined') return 0;
-    const view = window.visualViewport;
-    // a pinch zoom shrinks the visual viewport too; it is no keyboard
-    if (!view || Math.abs(view.scale - 1) > 0.01) return 0;
-    const inset = Math.round(window.innerHeight - view.height - view.offsetTop);
-    return inset > SLACK_PX ? inset : 0;
-  },
-  subscribe(listener) {
+function measure(): number {
+  if (typeof window === 'undefined') return 0;
+  const view = window.visualViewport;
+  // a pinch zoom shrinks the visual viewport too; it is no keyboard
+  if (!view || Math.abs(view.scale - 1) > 0.01) return 0;
+  const inset = Math.round(window.innerHeight - view.height - view.offsetTop);
+  return inset > SLACK_PX ? inset : 0;
+}
+
+/** The visual viewport's inset, measured again only after the viewport moved while anyone listens. */
+class ViewportKeyboard implements KeyboardInset {
+  private listening = 0;
+  private known: number | null = null;
+
+  get bottom(): number {
+    if (this.listening === 0) return measure();
+    this.known ??= measure();
+    return this.known;
+  }
+
+  subscribe(listener: () => void): () => void {
     const view = typeof window === 'undefined' ? null : window.visualViewport;
     if (!view) return () => {};
-    view.addEventListener('resize', listener);
-    view.addEventListener('scroll', listener);
-    return () => {
-      view.removeEventListener('resize', listener);
-      view.removeEventListener('scroll', listener);
+    const moved = () => {
+      this.known = null;
+      listener();
     };
-  },
-};
+    this.listening++;
+    view.addEventListener('resize', moved);
+    view.addEventListener('scroll', moved);
+    return () => {
+      this.listening--;
+      view.removeEventListener('resize', moved);
+      view.removeEventListener('scroll', moved);
+    };
+  }
+}
 
 /** A keyboard that goes up and down when told, telling its listeners. */
 export class FakeKeyboard implements KeyboardInset {
@@ -57,7 +74,7 @@ export class FakeKeyboard implements KeyboardInset {
   }
 }
 
-const slot = swappable<KeyboardInset>(viewportKeyboard);
+const slot = swappable<KeyboardInset>(new ViewportKeyboard());
 
 export const keyboardInset: () => KeyboardInset = slot.get;
 

@@ -3,7 +3,7 @@
 // acted on once the menu has gone, so what it does (even leaving the page) never
 // meets a menu still on its way out.
 import { IonPopover } from '@ionic/react';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import './popup_menu.css';
 
 export interface MenuEntry<T> {
@@ -11,7 +11,7 @@ export interface MenuEntry<T> {
   label: string;
 }
 
-export function PopupMenu<T>(props: {
+function Menu<T>(props: {
   /** The press that opened it; null while closed. */
   opened: Event | null;
   label: string;
@@ -63,3 +63,6 @@ export function PopupMenu<T>(props: {
     </IonPopover>
   );
 }
+
+/** Drawn again only when what it is given changes: its owner may draw on every tick of the room. */
+export const PopupMenu = memo(Menu) as typeof Menu;

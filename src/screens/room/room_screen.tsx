@@ -9,7 +9,7 @@ import type { ActiveRoom } from '../../room/active_room';
 import type { RoomView } from '../../room/room_view';
 import { useStillShown } from '../../ui/feedback';
 import { useAction } from '../../ui/hooks/use_action';
-import { useObservable } from '../../ui/hooks/use_observable';
+import { useObservable, useSelected } from '../../ui/hooks/use_observable';
 import { parseId, useExtra, useNav } from '../../ui/nav';
 import { paths } from '../../ui/paths';
 import { askYesNo } from '../../ui/sheets/yes_no_dialog';
@@ -80,7 +80,8 @@ function FinishTrouble(props: { active: ActiveRoom }) {
 function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
   const { active } = props;
   const room = active.controller;
-  useObservable(room, (r) => r.revision);
+  // the views below follow the room themselves: this draws again only for a new mode or pad
+  useSelected(room, (r) => `${r.mode.name}|${r.isScorer && !r.ended}`);
   useObservable(active, (a) => a.revision);
   const nav = useNav();
   const stillShown = useStillShown();
