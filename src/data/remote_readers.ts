@@ -22,7 +22,8 @@ import {
   UpcomingRoom,
   type Watchalong,
 } from './models';
-import { asMap, optInt, optText, type RowMap, reqInt, reqText } from './row';
+import { quote } from './quote';
+import { asMap, optInt, optText, type RowMap, reqInt, reqText, reqTime } from './row';
 
 /** The value as a row map; a TypeError otherwise. */
 export function row(value: unknown, what: string): RowMap {
@@ -57,7 +58,7 @@ function countOf(answer: RowMap, key: string, what: string): number {
 
 /** A member id written as a decimal text, as in the keys of "host_counts" and "hosting". */
 function idKey(key: string, what: string): number {
-  if (!/^-?\d+$/.test(key)) throw new TypeError(`${what}: the key ${JSON.stringify(key)} is not a member id`);
+  if (!/^-?\d+$/.test(key)) throw new TypeError(`${what}: the key ${quote(key)} is not a member id`);
   return Number(key);
 }
 
@@ -98,7 +99,7 @@ export function clubCardOf(value: unknown): ClubCard {
 function themeNightOf(r: RowMap): ThemeNight {
   const w = 'A theme night';
   return new ThemeNight(
-    new Date(reqInt(r, 'date', w)),
+    reqTime(r, 'date', w),
     Topic.parse(optText(r, 'topic', w)),
     optInt(r, 'host_id', w),
     r.host_chosen === true,

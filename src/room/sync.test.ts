@@ -98,6 +98,13 @@ describe('frames that cannot be read', () => {
     expect([room.messages.at(-1)?.text, notified]).toEqual(['still here', 2]);
   });
 
+  it('keeps the debug line short when the value is huge', () => {
+    const log = debug();
+    const room = linkedRoom();
+    feed(room, { type: 'pulse', member_id: 'x'.repeat(10_000_000), value: '🔥' });
+    expect(String(log.mock.calls[0]?.[0]).length).toBeLessThan(200);
+  });
+
   it('ignores frames of a type it does not know and events of an unknown kind (their id kept)', () => {
     const log = debug();
     const room = linkedRoom();

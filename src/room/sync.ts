@@ -8,6 +8,7 @@
 
 import { mustByName } from '../data/enum';
 import { Member, RoomMode, RoomTheme, Topic } from '../data/models';
+import { quoteValue } from '../data/quote';
 import { isMap, type RowMap } from '../data/row';
 import { MediaRef, MsgKind, RoomMsg } from './feed';
 import { FootyLine } from './footy_line';
@@ -31,7 +32,7 @@ export function onLinkEvent(room: RoomController, frame: Frame): void {
 // ---- reading frame values ----
 
 function fail(key: string, wanted: string, value: unknown): never {
-  throw new TypeError(`"${key}" must be ${wanted}, got ${JSON.stringify(value) ?? String(value)}`);
+  throw new TypeError(`"${key}" must be ${wanted}, got ${quoteValue(value)}`);
 }
 
 function int(value: unknown, key: string): number {
