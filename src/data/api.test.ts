@@ -84,6 +84,16 @@ describe('JSON calls', () => {
     for (const call of calls) expect(await failure(call())).toEqual([true, text]);
   });
 
+  it.each([400, 403, 404, 500])('never shows the token a %i echoes in its detail', async (status) => {
+    fakeSignIn(server.url, 'tok-secret+/=');
+    server.on('*', '/thing', { status, json: { detail: 'Bad token tok-secret+/= (tok-secret%2B%2F%3D)' } });
+    for (const call of [() => Api.get('/thing'), () => Api.post('/thing')]) {
+      const [isApi, message] = await failure(call());
+      expect([isApi, message.includes('tok-secret')]).toEqual([true, false]);
+      expect(message).toMatch(/^Bad token /);
+    }
+  });
+
   it.each([
     ['a server that never answers', { never: true }],
     ['a server that hangs up', { hangUp: true }],
@@ -401,6 +411,12 @@ describe('uploads', () => {
     expect(answer).toEqual({ photo: '/pictures/p1.jpg', under_review: true });
     expect(server.requests[0]?.parts.map((p) => p.name)).toEqual(['kind', 'file']);
     expect(server.requests[0]?.parts[0]?.text).toBe('photo');
+  });
+
+  it('never shows the token an upload refusal echoes', async () => {
+    server.on('POST', '/media', { status: 400, json: { detail: 'No room for tok-1 today' } });
+    const [isApi, message] = await failure(Api.upload({ name: 'a', data: new Blob(['x']) }, 'audio', 1));
+    expect([isApi, message.includes('tok-1')]).toEqual([true, false]);
   });
 
   it.each([

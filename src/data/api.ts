@@ -118,6 +118,14 @@ function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   return latin1(bytes);
 }
 
+/** The text with every copy of the token, as sent and as written in an address, hidden. */
+function hideToken(text: string, token: string | null): string {
+  if (!token) return text;
+  let hidden = text;
+  for (const form of new Set([token, encodeURIComponent(token)])) hidden = hidden.split(form).join('•••');
+  return hidden;
+}
+
 function parseJson(text: string, what: string): unknown {
   try {
     return JSON.parse(text);
@@ -247,14 +255,14 @@ export class Api {
       deadline.clear();
     }
     if (status < 400) return text.length === 0 ? null : parseJson(text, what);
-    const detail = Api._detail(text);
+    const detail = Api._detail(text, target.token);
     if (status === 401) throw new ApiError(SIGN_IN_AGAIN);
     if (status === 403) throw new ApiError(detail ?? WAITING_FOR_APPROVAL);
     throw new ApiError(detail ?? `Something went wrong (${status}).`);
   }
 
-  /** The user-facing detail of an error body, or null. */
-  static _detail(body: string): string | null {
+  /** The user-facing detail of an error body, or null; a server echoing the token never shows it. */
+  static _detail(body: string, token: string | null): string | null {
     let json: unknown;
     try {
       json = JSON.parse(body);
@@ -263,7 +271,7 @@ export class Api {
     }
     if (!isObject(json)) return null;
     const detail = json.detail;
-    if (typeof detail === 'string') return detail;
+    if (typeof detail === 'string') return hideToken(detail, token);
     if (Array.isArray(detail) && detail.length > 0) return THAT_DID_NOT_LOOK_RIGHT;
     return null;
   }
@@ -383,7 +391,7 @@ export class Api {
     } finally {
       deadline.clear();
     }
-    if (status >= 400) throw new ApiError(Api._detail(text) ?? statusText(status));
+    if (status >= 400) throw new ApiError(Api._detail(text, token) ?? statusText(status));
     return text.length === 0 ? null : parseJson(text, `POST ${path}`);
   }
 
