@@ -447,6 +447,7 @@ describe('roomUnread', () => {
     ['a 204', { status: 204 }, null],
     ['a list', { json: [] }, null],
     ['"unread" as text', { json: { unread: '3' } }, null],
+    ['"unread" past the safe integers', { json: { unread: 1e300 } }, null],
     ['a body that is not JSON', { body: 'nope' }, null],
     ['a server that never answers', { never: true }, null],
   ] as [string, Reply, unknown][])('with %s gives %j', async (_name, reply, result) => {

@@ -314,7 +314,7 @@ export class Api {
     if (!isObject(answer)) throw new TypeError(`${what} must be an object.`);
     const member = answer.member;
     if (!isObject(member)) throw new TypeError(`${what} must hold "member".`);
-    if (typeof member.id !== 'number' || !Number.isInteger(member.id)) {
+    if (typeof member.id !== 'number' || !Number.isSafeInteger(member.id)) {
       throw new TypeError(`${what}: "member.id" must be a whole number.`);
     }
     if (typeof member.name !== 'string') throw new TypeError(`${what}: "member.name" must be a text.`);
@@ -433,7 +433,7 @@ export class Api {
       const answer: unknown = JSON.parse(text);
       if (!isObject(answer)) return null;
       const unread = answer.unread ?? 0;
-      if (typeof unread !== 'number' || !Number.isInteger(unread)) return null;
+      if (typeof unread !== 'number' || !Number.isSafeInteger(unread)) return null;
       return { left: answer.left === true, unread };
     } catch {
       return null;
