@@ -17,6 +17,7 @@
 import { appClock } from '../platform/clock';
 import { localFiles } from '../platform/local_file';
 import { AppSession } from './app_session';
+import type { SettingValues } from './settings';
 
 export class ApiError extends Error {
   constructor(message: string) {
@@ -297,13 +298,14 @@ export class Api {
   /**
    * The server's sign-in: the server decides whom it lets in. The current session
    * is left alone until the answer is good, so a failed attempt while signed in
-   * keeps the phone signed in.
+   * keeps the phone signed in. `also` are settings stored in the sign-in's transaction.
    */
   static async signIn(
     phone: string,
     name: string,
     dob?: string | null,
     gender?: string | null,
+    also: SettingValues = {},
   ): Promise<void> {
     const base = AppSession.normalize(Api.defaultServer);
     const body: Record<string, string> = { phone, name };
@@ -326,7 +328,7 @@ export class Api {
       throw new TypeError(`${what}: "approved" must be a flag.`);
     }
     AppSession.approved = approved ?? true;
-    await AppSession.signIn(member.id, member.name, base, answer.token);
+    await AppSession.signIn(member.id, member.name, base, answer.token, also);
   }
 
   /** Sends a recorded voice note ("audio") or a photo ("image"); gives its path on the server. */

@@ -5,6 +5,7 @@ import { fakeSignIn, resetSession } from '../../test/support/session';
 import { SeededRandom, setAppRandom } from '../platform/random';
 import { MemoryVault, setSecretStore, WebSecretStore } from '../platform/secret_store';
 import { Api, ApiError } from './api';
+import { AppSession } from './app_session';
 import { AppDb } from './db';
 import { localDb } from './local_db';
 import { Repo } from './repo';
@@ -128,6 +129,32 @@ describe('onboarding and sign-out', () => {
       await rowOf('onboarded'),
       await rowOf('server_url'),
     ]).toEqual(['', '1', '0', server.url]);
+  });
+
+  const failWriting = (key: string) =>
+    localDb().execute(
+      `CREATE TEMP TRIGGER fail_${key} BEFORE INSERT ON settings WHEN NEW.key = '${key}' BEGIN SELECT RAISE(ABORT, 'disk is full'); END`,
+    );
+
+  it.each(['phone', 'onboarded'])('leaves the demo sign-up undone when writing %s fails', async (key) => {
+    const state = async () => [
+      (await localDb().query('members', { where: 'id = 1' }))[0]?.name,
+      await rowOf('phone'),
+      await rowOf('onboarded'),
+    ];
+    const before = await state();
+    await failWriting(key);
+    await expect(Repo.completeOnboarding('Meera', '98765')).rejects.toThrow('disk is full');
+    expect(await state()).toEqual(before);
+  });
+
+  it('stays signed in and onboarded when writing onboarded fails on sign-out', async () => {
+    await AppSession.signIn(9, 'Ravi', server.url, 't9');
+    await Repo.setSetting('onboarded', '1');
+    await failWriting('onboarded');
+    await expect(Repo.signOut()).rejects.toThrow('disk is full');
+    expect([AppSession.signedIn, await rowOf('my_id'), await rowOf('onboarded')]).toEqual([true, '9', '1']);
+    expect(await rowOf('token')).not.toBe('');
   });
 
   it('answers the league from the phone right after sign-out, sending nothing', async () => {

@@ -65,7 +65,7 @@ import {
   upcoming,
 } from './repo/sessions';
 import { _watchSessions, cancelWatchalong, planWatchalong, shortName } from './repo/watchalongs';
-import { readSetting, type SettingKey, wholeNumber, writeSetting } from './settings';
+import { readSetting, type SettingKey, wholeNumber, writeSetting, writeSettings } from './settings';
 
 export class Repo {
   // Settings
@@ -94,16 +94,17 @@ export class Repo {
     return (await readSetting('onboarded')) === '1';
   }
 
-  /** Finishes the demo sign-up; never calls the server. */
+  /** Finishes the demo sign-up in one transaction; never calls the server. */
   static async completeOnboarding(name: string, phone: string): Promise<void> {
-    await localDb().update('members', { name }, { where: 'id = ?', whereArgs: [AppSession.myId] });
-    await writeSetting('phone', phone);
-    await writeSetting('onboarded', '1');
+    await localDb().transaction(async (tx) => {
+      await tx.update('members', { name }, { where: 'id = ?', whereArgs: [AppSession.myId] });
+      await writeSettings({ phone, onboarded: '1' }, tx);
+    });
   }
 
+  /** Signs out and marks the phone not onboarded, in one transaction. */
   static async signOut(): Promise<void> {
-    await AppSession.signOut();
-    await writeSetting('onboarded', '0');
+    await AppSession.signOut({ onboarded: '0' });
   }
 
   /** The phone's time as whole epoch milliseconds, for the local steps. */

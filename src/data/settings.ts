@@ -3,6 +3,7 @@
 // each reader supplies its own default.
 
 import { localDb } from './local_db';
+import type { SqlExecutor } from './sqlite';
 
 /** Every settings key of the app. */
 const SETTING_KEYS = [
@@ -33,6 +34,9 @@ const SETTING_KEYS = [
 
 export type SettingKey = (typeof SETTING_KEYS)[number];
 
+/** Values of some settings, to be written together. */
+export type SettingValues = Readonly<Partial<Record<SettingKey, string>>>;
+
 /** Written only by the sign-in, sealed; never through the general store. */
 const SESSION_ONLY: ReadonlySet<string> = new Set<SettingKey>(['token']);
 
@@ -54,8 +58,25 @@ export async function readSetting(key: SettingKey): Promise<string | null> {
   return value === undefined || value === null ? null : String(value);
 }
 
-export async function writeSetting(key: SettingKey, value: string): Promise<void> {
+function checkKey(key: string): void {
   if (SESSION_ONLY.has(key)) throw new RangeError(`The setting "${key}" is kept by the sign-in alone.`);
   if (!(SETTING_KEYS as readonly string[]).includes(key)) throw new RangeError(`Unknown setting "${key}".`);
+}
+
+export async function writeSetting(key: SettingKey, value: string): Promise<void> {
+  checkKey(key);
   await localDb().insert('settings', { key, value }, { conflict: 'replace' });
+}
+
+/**
+ * Stores several settings in one transaction, all or none; inside a caller's
+ * transaction when `db` is one, so that they land together with its other rows.
+ */
+export async function writeSettings(values: SettingValues, db: SqlExecutor = localDb()): Promise<void> {
+  const entries = Object.entries(values).filter((e): e is [string, string] => e[1] !== undefined);
+  for (const [key] of entries) checkKey(key);
+  if (entries.length === 0) return;
+  await db.transaction(async (tx) => {
+    for (const [key, value] of entries) await tx.insert('settings', { key, value }, { conflict: 'replace' });
+  });
 }

@@ -7,7 +7,6 @@ import { useNav } from '../app/nav';
 import { Api, ApiError } from '../data/api';
 import { AppSession } from '../data/app_session';
 import { refreshData } from '../data/providers';
-import { Repo } from '../data/repo';
 import { useStillShown } from '../ui/feedback';
 import { characters, TextField } from '../ui/text_field';
 import { ProfileFields } from './profile_fields';
@@ -42,11 +41,12 @@ export function ConnectScreen() {
     setError(null);
     try {
       const phone = number.trim();
-      await Api.signIn(phone, name.trim(), dob, gender);
-      await Repo.setSetting('my_dob', dob ?? '');
-      await Repo.setSetting('my_gender', gender ?? '');
-      await Repo.setSetting('phone', phone);
-      await Repo.setSetting('onboarded', '1');
+      await Api.signIn(phone, name.trim(), dob, gender, {
+        my_dob: dob ?? '',
+        my_gender: gender ?? '',
+        phone,
+        onboarded: '1',
+      });
       if (!stillShown()) return;
       setStatus('Getting your clubs…');
       void refreshData(client);
