@@ -10,7 +10,7 @@
 
 import { Api, ApiError, isMediaPath, NOT_ON_SERVER } from '../data/api';
 import { Repo } from '../data/repo';
-import { actingRefusal, isActing, MediaRef, MsgKind, type RoomMsg, sessionEnded } from './feed';
+import { actingRefusal, isActing, MediaRef, MsgKind, type RoomMsg, serverLinkOf, sessionEnded } from './feed';
 import type { RoomController } from './room_controller';
 
 /** "audio" for a voice note, "image" for a photo, "gif" for an animated picture. */
@@ -90,7 +90,7 @@ export async function reportMedia(
   }
   if (hidden) {
     if (msg.mediaStatus !== 'removed') msg.mediaStatus = 'hidden';
-    room.link?.event('media_hidden', { msg: msg.id });
+    serverLinkOf(room, msg)?.event('media_hidden', { msg: msg.id });
     room.notify();
   }
   return null;
@@ -107,7 +107,7 @@ export async function decideMedia(room: RoomController, msg: RoomMsg, keep: bool
     return failureText(error, decisionFailed);
   }
   msg.mediaStatus = keep ? '' : 'removed';
-  room.link?.event(keep ? 'media_restored' : 'media_removed', { msg: msg.id });
+  serverLinkOf(room, msg)?.event(keep ? 'media_restored' : 'media_removed', { msg: msg.id });
   room.notify();
   return null;
 }

@@ -11,7 +11,7 @@ import { Remote } from '../data/remote';
 import { pick, randomInt } from '../platform/random';
 import { ActivityKind } from './activity_kind';
 import { Prompt, PromptKind, promptsFor } from './content';
-import { MsgKind, type RoomMsg, sayLine } from './feed';
+import { MsgKind, type RoomMsg, sayLine, serverLinkOf } from './feed';
 import { GameKind, GameStage, gamesFor } from './game';
 import type { RoomController, RoomPhase } from './room_controller';
 import { botsOf, replyLines, shuffled } from './simulated';
@@ -340,8 +340,9 @@ export function skipPrompt(room: RoomController): void {
 export function vote(room: RoomController, msg: RoomMsg, option: number): void {
   if (msg.locked || msg.kind !== MsgKind.poll) return;
   if (!Number.isInteger(option) || option < 0 || option >= msg.options.length) return;
-  if (room.link) {
-    room.link.event('vote', { msg: msg.id, option });
+  const link = serverLinkOf(room, msg);
+  if (link) {
+    link.event('vote', { msg: msg.id, option });
     return;
   }
   msg.votes.set(room.myId, option);

@@ -9,7 +9,7 @@
 
 import { Topic } from '../data/models';
 import { pick } from '../platform/random';
-import { MsgKind, type RoomMsg, sayLine, sessionEnded } from './feed';
+import { MsgKind, type RoomMsg, sayLine, serverLinkOf, sessionEnded } from './feed';
 import type { RoomController } from './room_controller';
 import { shuffled } from './simulated';
 import { kindness, unkindReply, WordMatcher } from './word_match';
@@ -169,8 +169,9 @@ export function reveal(room: RoomController, msg: RoomMsg): void {
 export function guessSpill(room: RoomController, msg: RoomMsg, suspect: number): void {
   if (msg.kind !== MsgKind.spill || msg.done || msg.senderId === room.myId) return;
   if (!msg.suspects.includes(suspect)) return;
-  if (room.link) {
-    room.link.event('spill_guess', { msg: msg.id, suspect });
+  const link = serverLinkOf(room, msg);
+  if (link) {
+    link.event('spill_guess', { msg: msg.id, suspect });
     return;
   }
   msg.votes.set(room.myId, suspect);
@@ -180,8 +181,9 @@ export function guessSpill(room: RoomController, msg: RoomMsg, suspect: number):
 /** I own up to my own spill. */
 export function revealSpill(room: RoomController, msg: RoomMsg): void {
   if (msg.kind !== MsgKind.spill || msg.senderId !== room.myId || msg.done) return;
-  if (room.link) {
-    room.link.event('spill_reveal', { msg: msg.id });
+  const link = serverLinkOf(room, msg);
+  if (link) {
+    link.event('spill_reveal', { msg: msg.id });
     return;
   }
   reveal(room, msg);

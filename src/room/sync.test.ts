@@ -167,7 +167,7 @@ describe('server lines', () => {
   it('posts an error frame behind the warning sign as a local line', () => {
     const room = linkedRoom();
     feed(room, { type: 'error', text: 'Slow down' });
-    expect(items(room)).toEqual([[1_000_000, 'system', '⚠️ Slow down']]);
+    expect(items(room)).toEqual([[-1, 'system', '⚠️ Slow down']]);
   });
 });
 
@@ -269,7 +269,7 @@ describe('chat events', () => {
     const room = linkedRoom(setup);
     feed(room, ev(21, 'text', { text: 'SIX!' }, { from, lag }));
     feed(room, ev(22, 'media', { url: '/m/1.jpg', kind: 'image' }, { from, lag }));
-    const relayed = room.messages.filter((m) => m.id < 1_000_000);
+    const relayed = room.messages.filter((m) => m.id > 0);
     expect(relayed.map((m) => m.visibleAt - m.at)).toEqual([held, held]);
   });
 
