@@ -199,3 +199,70 @@ describe('malformed answers', () => {
     expect([other.requests.length, AppSession.token, await store.rows()]).toEqual([0, 'tok-1', before]);
   });
 });
+
+describe('pictures from nowhere', () => {
+  const reads: [string, (photo: string) => Promise<(string | null)[]>][] = [
+    [
+      'the home answer',
+      async (photo) => {
+        server.on('GET', '/home', {
+          json: {
+            upcoming: [{ club, session, host: { ...member(1), photo }, members: [{ ...member(2), photo }] }],
+          },
+        });
+        const [room] = await Remote.upcoming();
+        return [room?.host.photo ?? null, room?.members[0]?.photo ?? null];
+      },
+    ],
+    [
+      'the room set-up',
+      async (photo) => {
+        server.on('GET', '/sessions/5', {
+          json: {
+            club,
+            session,
+            members: [{ ...member(2), photo }],
+            host: member(1),
+            me: { ...member(5), photo },
+          },
+        });
+        const setup = await Remote.roomSetup(5, 0);
+        return [setup.members[0]?.photo ?? null, setup.me.photo];
+      },
+    ],
+    [
+      'a profile',
+      async (photo) => {
+        server.on('GET', '/members/2/profile', { json: { ...member(2), photo, cover: photo } });
+        const profile = await Remote.profile(2);
+        return [profile.member.photo, profile.cover];
+      },
+    ],
+    [
+      'me',
+      async (photo) => {
+        server.on('GET', '/me', { json: { ...member(5), photo } });
+        return [(await Remote.me()).photo];
+      },
+    ],
+  ];
+
+  const elsewhere = [
+    'https://tracker.example/p.png',
+    'http://10.0.0.1/p.png',
+    '//tracker.example/p.png',
+    'data:image/png;base64,AAAA',
+    'file:///data/user/0/app/files/profile-photo-1.jpg',
+    '/media/../me',
+    'p.png',
+  ];
+  const cases = reads.flatMap(([what, read]) => elsewhere.map((photo) => [what, photo, read] as const));
+
+  it.each(cases)('%s with the picture %j gives none', async (_, photo, read) => {
+    expect(new Set(await read(photo))).toEqual(new Set([null]));
+  });
+
+  it.each(reads)('%s keeps a media path', async (_, read) => {
+    expect(new Set(await read('/pictures/p1.jpg'))).toEqual(new Set(['/pictures/p1.jpg']));
+  });
+});

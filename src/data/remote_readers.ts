@@ -2,6 +2,7 @@
 // fails the whole answer with a TypeError naming the key when a required object
 // or value is missing or of the wrong kind; no partial bundle is returned.
 
+import { isMediaPath } from './api';
 import {
   Club,
   ClubCard,
@@ -24,6 +25,18 @@ import {
 } from './models';
 import { quote } from './quote';
 import { asMap, optInt, optText, type RowMap, reqInt, reqText, reqTime } from './row';
+
+/** A picture path of the server's, or none: only a media path is ever loaded. */
+function mediaPathOrNone(path: string | null): string | null {
+  return isMediaPath(path) ? path : null;
+}
+
+/** A member from the server; a picture that is not a media path gives none. */
+export function memberOf(r: RowMap): Member {
+  const member = Member.fromRow(r);
+  const photo = mediaPathOrNone(member.photo);
+  return photo === member.photo ? member : new Member({ ...member, photo });
+}
 
 /** The value as a row map; a TypeError otherwise. */
 export function row(value: unknown, what: string): RowMap {
@@ -78,8 +91,8 @@ export function upcomingRoomOf(value: unknown): UpcomingRoom {
   return new UpcomingRoom({
     club: Club.fromRow(reqRow(r, 'club', w)),
     session: Session.fromRow(reqRow(r, 'session', w)),
-    host: Member.fromRow(reqRow(r, 'host', w)),
-    members: list(r, 'members', w, Member.fromRow),
+    host: memberOf(reqRow(r, 'host', w)),
+    members: list(r, 'members', w, memberOf),
     othersNotes: countOf(r, 'others_notes', w),
     fixture: fixture ? Fixture.fromRow(fixture) : null,
   });
@@ -91,7 +104,7 @@ export function clubCardOf(value: unknown): ClubCard {
   const next = optRow(r, 'next', w);
   return new ClubCard(
     Club.fromRow(reqRow(r, 'club', w)),
-    list(r, 'members', w, Member.fromRow),
+    list(r, 'members', w, memberOf),
     next ? Session.fromRow(next) : null,
   );
 }
@@ -136,14 +149,14 @@ export function clubDetailOf(value: unknown): ClubDetail {
   return new ClubDetail({
     hosting,
     club: Club.fromRow(reqRow(r, 'club', w)),
-    members: list(r, 'members', w, Member.fromRow),
+    members: list(r, 'members', w, memberOf),
     next: next ? Session.fromRow(next) : null,
-    nextHost: nextHost ? Member.fromRow(nextHost) : null,
+    nextHost: nextHost ? memberOf(nextHost) : null,
     hostCounts,
     highlights: list(r, 'highlights', w, Highlight.fromRow),
     myNoteCount: countOf(r, 'my_note_count', w),
     othersNoteCount: countOf(r, 'others_note_count', w),
-    missedLast: list(r, 'missed_last', w, Member.fromRow),
+    missedLast: list(r, 'missed_last', w, memberOf),
     themeNights: list(r, 'theme_nights', w, themeNightOf),
     watchalongs: list(r, 'watchalongs', w, watchalongOf),
   });
@@ -156,9 +169,9 @@ export function roomSetupOf(value: unknown, streamDelay: number): RoomSetup {
   return new RoomSetup({
     club: Club.fromRow(reqRow(r, 'club', w)),
     session: Session.fromRow(reqRow(r, 'session', w)),
-    members: list(r, 'members', w, Member.fromRow),
-    host: Member.fromRow(reqRow(r, 'host', w)),
-    me: Member.fromRow(reqRow(r, 'me', w)),
+    members: list(r, 'members', w, memberOf),
+    host: memberOf(reqRow(r, 'host', w)),
+    me: memberOf(reqRow(r, 'me', w)),
     notes: list(r, 'notes', w, Note.fromRow),
     missedForMe: list(r, 'missed_for_me', w, MissedNote.fromRow),
     fixture: fixture ? Fixture.fromRow(fixture) : null,
@@ -179,10 +192,10 @@ export function profileOf(value: unknown): Profile {
     if (record) hosting.set(id, HostRecord.fromJson(record));
   }
   return new Profile({
-    member: Member.fromRow(r),
+    member: memberOf(r),
     hosting,
     phone: optText(r, 'phone', w),
-    cover: optText(r, 'cover', w),
+    cover: mediaPathOrNone(optText(r, 'cover', w)),
     clubs,
     isMe: r.is_me === true,
     underReview: texts(r.under_review, `${w}: "under_review"`),
@@ -199,7 +212,7 @@ export function reportedImageOf(value: unknown): ReportedImage {
     hidden: r.hidden === true,
     reports: countOf(r, 'reports', w),
     reasons: texts(r.reasons, `${w}: "reasons"`),
-    uploader: uploader ? Member.fromRow(uploader) : null,
+    uploader: uploader ? memberOf(uploader) : null,
   });
 }
 
