@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { fileServer } from '../../test/support/hooks';
 import { openSettingsDb, type SettingsDb } from '../../test/support/local_db';
 import { type Reply, TestServer } from '../../test/support/server';
+import { club, highlightRow, member, note, session as sessionOf } from '../../test/support/server_rows';
 import { fakeSignIn, resetSession } from '../../test/support/session';
 import { Api, ApiError } from './api';
 import { AppSession } from './app_session';
@@ -37,44 +38,7 @@ afterEach(async () => {
   await store.close();
 });
 
-const club = {
-  id: 3,
-  name: 'Chai Club',
-  type: 'family',
-  weekday: 5,
-  minute_of_day: 1200,
-  duration_min: 60,
-  mode: 'fun',
-  theme: 'cafe',
-  streak: 2,
-  created_at: 1_700_000_000_000,
-  invite_code: 'ABC123',
-  owner_id: 1,
-};
-const member = (id: number) => ({ id, name: `M${id}`, color: id % 6 });
-const session = {
-  id: 5,
-  club_id: 3,
-  starts_at: 1_767_000_000_000,
-  host_id: 1,
-  mode: 'fun',
-  theme: 'cafe',
-};
-const highlight = {
-  id: 8,
-  club_id: 3,
-  ended_at: 1_767_003_600_000,
-  participants: 4,
-  best_moment: 'The song',
-  best_moment_by: 'Asha',
-  best_moment_votes: 2,
-  most_reacted: 'Tea time',
-  most_reacted_count: 5,
-  emoji_summary: '😂',
-  pulse_summary: 'warm',
-  titles: '[]',
-  minutes: 60,
-};
+const session = sessionOf(5);
 
 interface Endpoint {
   call: () => Promise<unknown>;
@@ -118,13 +82,13 @@ const endpoints: Record<string, Endpoint> = {
     call: () => Remote.highlight(8),
     method: 'GET',
     path: '/highlights/8',
-    good: highlight,
+    good: highlightRow,
   },
   notes: {
     call: () => Remote.myNotes(3),
     method: 'GET',
     path: '/notes',
-    good: { notes: [{ id: 1, club_id: 3, author_id: 5, tag: 'funny', body: 'Chai' }] },
+    good: { notes: [note(1, 3)] },
   },
   me: { call: () => Remote.me(), method: 'GET', path: '/me', good: member(5) },
   profile: {

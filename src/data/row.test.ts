@@ -1,33 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { club, member, session } from '../../test/support/server_rows';
 import { Club, Member } from './model_club';
 import { Highlight, Session } from './model_session';
 import { clubDetailOf } from './remote_readers';
 import { intList, optInt, type RowMap, reqInt, reqIntIn, reqTime } from './row';
 
-const sessionRow = {
-  id: 4,
-  club_id: 7,
-  starts_at: 1_750_000_000_000,
-  host_id: 2,
-  mode: 'fun',
-  theme: 'home',
-};
-
-const clubRow = {
-  id: 7,
-  name: 'Sharma Sundays',
-  type: 'family',
-  weekday: 1,
-  minute_of_day: 1200,
-  duration_min: 60,
-  mode: 'fun',
-  theme: 'home',
-  streak: 3,
-  created_at: 1_735_689_600_000,
-  invite_code: 'ABC234',
-};
-
-const memberRow = { id: 2, name: 'Asha', color: 3 };
+const sessionRow = session(4);
+const clubRow = club;
+const memberRow = member(2);
 
 const tooBig = 2 ** 53;
 /** One past the last millisecond a Date can hold. */
