@@ -65,7 +65,14 @@ import {
   upcoming,
 } from './repo/sessions';
 import { _watchSessions, cancelWatchalong, planWatchalong, shortName } from './repo/watchalongs';
-import { readSetting, type SettingKey, wholeNumber, writeSetting, writeSettings } from './settings';
+import {
+  readSetting,
+  type SettingKey,
+  type SettingValues,
+  wholeNumber,
+  writeSetting,
+  writeSettings,
+} from './settings';
 
 export class Repo {
   // Settings
@@ -78,6 +85,11 @@ export class Repo {
   /** Stores the value, replacing a row of the same key. */
   static setSetting(key: SettingKey, value: string): Promise<void> {
     return writeSetting(key, value);
+  }
+
+  /** Stores several settings in one transaction: all of them or none. */
+  static setSettings(values: SettingValues): Promise<void> {
+    return writeSettings(values);
   }
 
   /** Demo speed: 1 unless the setting holds a whole number. */
