@@ -573,13 +573,13 @@ describe('signIn', () => {
   it('stores the settings that come with a sign-in together with it, or none of them', async () => {
     await AppSession.signIn(5, 'Ravi', server.url, 'old-tok');
     const before = await store.rows();
-    server.on('POST', '/auth/dev', { json: good });
+    server.on('POST', '/auth/dev', { json: { ...good, approved: false } });
     await store.db.execute(
       "CREATE TEMP TRIGGER no_phone BEFORE INSERT ON settings WHEN NEW.key = 'phone' BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
     );
     const also = { my_dob: '', my_gender: 'female', phone: '98', onboarded: '1' };
     await expect(Api.signIn('98', 'Asha', null, 'female', also)).rejects.toThrow('disk is full');
-    expect([AppSession.token, await store.rows()]).toEqual(['old-tok', before]);
+    expect([AppSession.token, AppSession.approved, await store.rows()]).toEqual(['old-tok', true, before]);
     await store.db.execute('DROP TRIGGER no_phone');
     await Api.signIn('98', 'Asha', null, 'female', also);
     expect(await store.rows()).toMatchObject({ ...also, my_id: '42', my_name: 'Asha' });

@@ -327,8 +327,8 @@ export class Api {
     if (approved !== undefined && approved !== null && typeof approved !== 'boolean') {
       throw new TypeError(`${what}: "approved" must be a flag.`);
     }
-    AppSession.approved = approved ?? true;
     await AppSession.signIn(member.id, member.name, base, answer.token, also);
+    AppSession.approved = approved ?? true;
   }
 
   /** Sends a recorded voice note ("audio") or a photo ("image"); gives its path on the server. */
