@@ -1,42 +1,86 @@
+import { readdirSync } from 'node:fs';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
+// Every folder is given to a project explicitly. A test file that no project takes
+// would never run, so the config refuses to load while one exists.
+const browserTests = '**/*.browser.test.{ts,tsx}';
+
+const node = {
+  include: [
+    'src/data/**/*.test.ts',
+    'src/room/**/*.test.ts',
+    'src/platform/**/*.test.ts',
+    'test/**/*.test.ts',
+    'scripts/**/*.test.ts',
+  ],
+  exclude: ['**/node_modules/**', browserTests],
+};
+
+const dom = {
+  include: [
+    'src/**/*.test.tsx',
+    'src/app/**/*.test.ts',
+    'src/ui/**/*.test.ts',
+    'src/screens/**/*.test.ts',
+    'test/**/*.test.tsx',
+  ],
+  exclude: ['**/node_modules/**', browserTests],
+};
+
+const browser = { include: ['src/**/*.browser.test.{ts,tsx}'] };
+
+/** A glob of the forms used above (`**`, `*`, `{a,b}`) as a regular expression. */
+function globRegex(glob: string): RegExp {
+  let out = '';
+  for (let i = 0; i < glob.length; i++) {
+    const c = glob[i] as string;
+    if (glob.startsWith('**/', i)) {
+      out += '(?:.*/)?';
+      i += 2;
+    } else if (c === '*') out += '[^/]*';
+    else if (c === '{') out += '(?:';
+    else if (c === '}') out += ')';
+    else if (c === ',') out += '|';
+    else out += c.replace(/[.+?^$()|[\]\\]/g, '\\$&');
+  }
+  return new RegExp(`^${out}$`);
+}
+
+function takes(project: { include: string[]; exclude?: string[] }, file: string): boolean {
+  const match = (globs: string[] | undefined) => (globs ?? []).some((g) => globRegex(g).test(file));
+  return match(project.include) && !match(project.exclude);
+}
+
+function orphanTests(): string[] {
+  const files: string[] = [];
+  for (const root of ['src', 'test', 'scripts', 'bench']) {
+    for (const entry of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+      const file = `${root}/${entry.split('\\').join('/')}`;
+      if (/\.test\.(ts|tsx)$/.test(file) && !file.includes('/node_modules/')) files.push(file);
+    }
+  }
+  return files.filter((f) => ![node, dom, browser].some((p) => takes(p, f)));
+}
+
+const orphans = orphanTests();
+if (orphans.length > 0) {
+  throw new Error(
+    `These test files belong to no Vitest project, so they would never run: ${orphans.join(', ')}`,
+  );
+}
+
 export default defineConfig({
   test: {
     projects: [
-      {
-        test: {
-          name: 'node',
-          environment: 'node',
-          include: [
-            'src/data/**/*.test.ts',
-            'src/room/**/*.test.ts',
-            'src/platform/**/*.test.ts',
-            'test/**/*.test.ts',
-            'scripts/**/*.test.ts',
-          ],
-          exclude: ['**/node_modules/**', '**/*.browser.test.*'],
-        },
-      },
-      {
-        test: {
-          name: 'dom',
-          environment: 'jsdom',
-          include: [
-            'src/ui/**/*.test.tsx',
-            'src/screens/**/*.test.tsx',
-            'src/app/**/*.test.{ts,tsx}',
-            'src/ui/**/*.test.ts',
-          ],
-          exclude: ['**/node_modules/**', '**/*.browser.test.*'],
-        },
-      },
+      { test: { name: 'node', environment: 'node', ...node } },
+      { test: { name: 'dom', environment: 'jsdom', ...dom } },
       {
         optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
         test: {
           name: 'browser',
-          include: ['src/**/*.browser.test.{ts,tsx}'],
+          ...browser,
           browser: {
             enabled: true,
             headless: true,

@@ -1,5 +1,5 @@
-import { AppDb } from '../src/data/db';
-import { deleteDatabase } from '../src/data/sqlite';
+import { AppDb } from '../src/data/db/db';
+import { deleteDatabase } from '../src/data/db/sqlite';
 import { medianMs } from './_median';
 
 export async function run(): Promise<Record<string, number>> {

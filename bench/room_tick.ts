@@ -1,7 +1,7 @@
 import { FakeClock } from '../src/platform/clock';
 import { SeededRandom } from '../src/platform/random';
-import { MsgKind, RoomMsg } from '../src/room/feed';
-import { RoomController } from '../src/room/room_controller';
+import { MsgKind, RoomMsg } from '../src/room/frame/feed';
+import { RoomController } from '../src/room/frame/room_controller';
 import { roomSetup } from '../test/support/room_setup';
 import { medianMs } from './_median';
 

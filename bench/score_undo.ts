@@ -1,6 +1,6 @@
 // Undo keeps no snapshots and replays every remaining tap, so its cost grows with the match.
 
-import { ScoreKind } from '../src/room/watch';
+import { ScoreKind } from '../src/room/watch/watch';
 import { cricketFixture, Tapper } from '../test/support/watch';
 import { medianMs } from './_median';
 

@@ -1,4 +1,4 @@
-import { openDatabase } from '../src/data/sqlite';
+import { openDatabase } from '../src/data/db/sqlite';
 import { medianMs } from './_median';
 
 const COLUMNS = 'id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT NOT NULL, b INTEGER NOT NULL DEFAULT 0, c TEXT';

@@ -2,33 +2,39 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 export function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', ...opts });
   return r.status ?? 1;
 }
 
-// node_modules is current when it was installed from this very lock file.
-const MARKER = 'node_modules/.tessavin-lock-hash';
+// A node_modules folder is current when it was installed from its very lock file.
+const MARKER = '.tessavin-lock-hash';
 
-function lockHash() {
-  return createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
+function lockHash(dir) {
+  return createHash('sha256')
+    .update(readFileSync(join(dir, 'package-lock.json')))
+    .digest('hex');
 }
 
-export function ensureNodeModules() {
-  const hash = lockHash();
+/** Installs the packages of `dir` (the project, or a tool with its own package.json) when its lock file changed. */
+export function ensureNodeModules(dir = '.') {
+  const hash = lockHash(dir);
+  const modules = join(dir, 'node_modules');
+  const marker = join(modules, MARKER);
   if (
-    existsSync('node_modules/.package-lock.json') &&
-    existsSync(MARKER) &&
-    readFileSync(MARKER, 'utf8') === hash
+    existsSync(join(modules, '.package-lock.json')) &&
+    existsSync(marker) &&
+    readFileSync(marker, 'utf8') === hash
   )
     return;
-  console.log('› Installing dependencies (npm ci)…');
-  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
+  console.log(`› Installing dependencies${dir === '.' ? '' : ` of ${dir}`} (npm ci)…`);
+  if (run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir }) !== 0) {
     console.error('npm ci failed.');
     process.exit(1);
   }
-  writeFileSync(MARKER, hash);
+  writeFileSync(marker, hash);
 }
 
 function onPath(name) {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { builtInTracks } from '../src/room/songs';
+import { builtInTracks } from '../src/room/music/songs';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 

@@ -1,5 +1,6 @@
-// npm test: set up what is missing (Chromium included), then type-check, lint,
-// run every Vitest project, build, and run the Playwright suite on the build.
+// npm test: set up what is missing (Chromium included), then type-check, lint, check
+// the dependency layers, run every Vitest project, build, and run the Playwright suite
+// on the build.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +18,7 @@ const steps = [
   ['Type-check', 'node', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['Lint', 'node', ['node_modules/@biomejs/biome/bin/biome', 'check', '.']],
   ['Unused code', 'node', ['node_modules/knip/bin/knip.js', '--no-progress']],
+  ['Dependency layers', 'node', ['scripts/check_dependencies.mjs']],
   [
     'Unit and browser tests',
     'node',

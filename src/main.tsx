@@ -2,26 +2,26 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './app/theme.css';
+import './ui/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { appRouter } from './app/app_router';
 import { AppRoutes, buildRouter, type TessavinRouter } from './app/router';
 import { pageRoutes, tabScreens } from './app/routes';
 import { Startup } from './app/startup';
 import { StartupFailure } from './app/startup_view';
-import { ThemeRoot } from './app/theme';
 import { AppSession } from './data/app_session';
 import { ContentBank } from './data/content_bank';
-import { AppDb } from './data/db';
+import { AppDb } from './data/db/db';
 import { Reader } from './data/reader';
 import { Reminders } from './data/reminders';
 import { Repo } from './data/repo';
 import { Updates } from './data/updates';
-import { Movies } from './room/movies';
+import { Movies } from './room/content/movies';
 import { FeedbackHost } from './ui/feedback';
+import { paths } from './ui/paths';
 import { DataProviders } from './ui/providers';
+import { ThemeRoot } from './ui/theme';
 import { UpdateGate } from './ui/update_banner';
 
 /** The app root: theme (following the phone's light or dark setting), the router and its pages. */
@@ -54,15 +54,16 @@ const startup = new Startup([
   {
     label: 'Reading the onboarding flag',
     run: async () => {
-      router = buildRouter(await Repo.isOnboarded());
-      appRouter.set(router);
+      const built = buildRouter(await Repo.isOnboarded());
+      router = built;
+      Reminders.openWith((sessionId) => built.push(paths.lobby(sessionId)));
     },
   },
   {
     label: 'Reading the reminder that opened the app',
     run: async () => {
       const sessionId = await Reminders.launchedFromReminder();
-      if (sessionId !== undefined) router?.push(`/lobby/${sessionId}`);
+      if (sessionId !== undefined) router?.push(paths.lobby(sessionId));
     },
   },
 ]);

@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContentBank, parseContentBank } from '../src/data/content_bank';
 import { ClubType, Topic } from '../src/data/models';
+import type { Prompt } from '../src/data/prompt';
 import { SeededRandom } from '../src/platform/random';
-import type { Prompt } from '../src/room/content';
 
 const asset = readFileSync(new URL('../public/assets/content.json', import.meta.url), 'utf8');
 const bank = parseContentBank(asset);

@@ -2,7 +2,7 @@
 // and aliases (no earlier film may catch them), and give charades its three hints.
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Movies } from '../src/room/movies';
+import { Movies } from '../src/room/content/movies';
 
 const asset = readFileSync(new URL('../public/assets/movies.json', import.meta.url), 'utf8');
 

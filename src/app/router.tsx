@@ -33,9 +33,9 @@ import { meProvider } from '../data/providers';
 import { useProvider } from '../ui/providers';
 import { UpdateBanner } from '../ui/update_banner';
 import { Avatar, TessavinLogo } from '../ui/widgets';
-import type { AppRouter } from './app_router';
 import './shell.css';
-import { useNav } from './nav';
+import { useNav } from '../ui/nav';
+import { paths } from '../ui/paths';
 
 interface TabDef {
   path: string;
@@ -45,10 +45,10 @@ interface TabDef {
 }
 
 const TABS: TabDef[] = [
-  { path: '/home', label: 'Home', icon: homeOutline, iconSelected: home },
-  { path: '/notes', label: 'Notes', icon: readerOutline, iconSelected: reader },
-  { path: '/clubs', label: 'Clubs', icon: peopleOutline, iconSelected: people },
-  { path: '/games', label: 'Games', icon: gameControllerOutline, iconSelected: gameController },
+  { path: paths.home, label: 'Home', icon: homeOutline, iconSelected: home },
+  { path: paths.notes(), label: 'Notes', icon: readerOutline, iconSelected: reader },
+  { path: paths.clubs, label: 'Clubs', icon: peopleOutline, iconSelected: people },
+  { path: paths.games, label: 'Games', icon: gameControllerOutline, iconSelected: gameController },
 ];
 
 /** A tab whose screen is not built yet: an empty page with the tab's title. */
@@ -74,7 +74,7 @@ function NotFound() {
       <IonContent>
         <div className="tv-not-found">
           <p>There is nothing at this address.</p>
-          <IonButton fill="clear" onClick={() => nav.go('/home')}>
+          <IonButton fill="clear" onClick={() => nav.go(paths.home)}>
             Go home
           </IonButton>
         </div>
@@ -97,7 +97,7 @@ function AppHeader() {
           className="tv-header-avatar"
           title="You: profile and settings"
           aria-label="You: profile and settings"
-          onClick={() => nav.push(`/member/${me.id}`)}
+          onClick={() => nav.push(paths.member(me.id))}
         >
           <Avatar member={me} size={34} />
         </IonButton>
@@ -135,7 +135,7 @@ function AppShell({ tabs }: { tabs: TabScreens }) {
           const selected = pathname === t.path || pathname.startsWith(`${t.path}/`);
           return (
             <IonTabButton key={t.path} tab={t.path.slice(1)} href={t.path}>
-              <IonIcon aria-hidden icon={selected ? t.iconSelected : t.icon} />
+              <IonIcon aria-hidden="true" icon={selected ? t.iconSelected : t.icon} />
               <IonLabel>{t.label}</IonLabel>
             </IonTabButton>
           );
@@ -151,7 +151,7 @@ function ShellOrNotFound({ tabs }: { tabs: TabScreens }) {
 }
 
 /** The app's one router: built once at start-up, pushed to by a tapped reminder. */
-export class TessavinRouter implements AppRouter {
+export class TessavinRouter {
   private navigate: ((location: string) => void) | undefined;
   private launch: string | undefined;
 
@@ -177,7 +177,7 @@ export class TessavinRouter implements AppRouter {
 }
 
 export function buildRouter(onboarded: boolean): TessavinRouter {
-  return new TessavinRouter(onboarded ? '/home' : '/welcome');
+  return new TessavinRouter(onboarded ? paths.home : paths.welcome);
 }
 
 function RouterBridge({ router }: { router: TessavinRouter }) {

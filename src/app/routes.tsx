@@ -3,6 +3,7 @@
 // and a tab whose root screen is not built yet shows an empty page with its title.
 // Screens load on first use through lazyScreen, so start-up fetches only the shell.
 import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
+import { paths } from '../ui/paths';
 import type { RouteDef, TabScreens } from './router';
 
 /** A screen whose code is fetched when its route first shows; until then only the page background shows. */
@@ -15,15 +16,15 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
   );
 }
 
-const welcome = () => import('../screens/welcome');
-const connect = () => import('../screens/connect');
+const welcome = () => import('../screens/onboarding/welcome');
+const connect = () => import('../screens/onboarding/connect');
 
 export const tabScreens: TabScreens = {};
 
 export const pageRoutes: RouteDef[] = [
-  { path: '/welcome', element: lazyScreen(welcome, (m) => m.WelcomeScreen) },
-  { path: '/login/phone', element: lazyScreen(welcome, (m) => m.PhoneScreen) },
-  { path: '/login/otp', element: lazyScreen(welcome, (m) => m.OtpScreen) },
-  { path: '/login/name', element: lazyScreen(welcome, (m) => m.NameScreen) },
-  { path: '/connect', element: lazyScreen(connect, (m) => m.ConnectScreen) },
+  { path: paths.welcome, element: lazyScreen(welcome, (m) => m.WelcomeScreen) },
+  { path: paths.loginPhone, element: lazyScreen(welcome, (m) => m.PhoneScreen) },
+  { path: paths.loginOtp, element: lazyScreen(welcome, (m) => m.OtpScreen) },
+  { path: paths.loginName, element: lazyScreen(welcome, (m) => m.NameScreen) },
+  { path: paths.connect, element: lazyScreen(connect, (m) => m.ConnectScreen) },
 ];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lobbyFromPayload, Startup, StartupError } from './startup';
+import { Startup, StartupError } from './startup';
 
 describe('Startup', () => {
   it('runs steps in order and resumes at the failed step on retry', async () => {
@@ -24,20 +24,5 @@ describe('Startup', () => {
     await startup.run();
     expect(log).toEqual(['db', 'session', 'session', 'reminders']);
     expect(startup.done).toBe(true);
-  });
-});
-
-describe('lobbyFromPayload', () => {
-  it.each([
-    ['42', '/lobby/42'],
-    [' 7 ', '/lobby/7'],
-    ['12abc', undefined],
-    ['007', '/lobby/7'],
-    ['', undefined],
-    ['abc', undefined],
-    [null, undefined],
-    [undefined, undefined],
-  ])('%j gives %j', (payload, location) => {
-    expect(lobbyFromPayload(payload)).toBe(location);
   });
 });

@@ -48,9 +48,3 @@ export class Startup {
     return this.running;
   }
 }
-
-/** The reminder payload as a session id: a decimal integer; anything else opens nothing. */
-export function lobbyFromPayload(payload: string | null | undefined): string | undefined {
-  const text = payload?.trim() ?? '';
-  return /^\d{1,15}$/.test(text) ? `/lobby/${Number(text)}` : undefined;
-}

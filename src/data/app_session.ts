@@ -6,8 +6,8 @@
 // changes: a failed write leaves the earlier session whole, stored and in memory.
 
 import { secretStore } from '../platform/secret_store';
-import { localDb } from './local_db';
-import { type SettingValues, writeSettings } from './settings';
+import { localDb } from './db/local_db';
+import { parseSetting, type SettingValues, writeSettings } from './settings';
 
 const SESSION_KEYS = ['server_url', 'token', 'my_id', 'my_name'] as const;
 
@@ -27,13 +27,6 @@ function splitAddress(address: string): AddressParts {
   return portMatch
     ? { scheme, host: portMatch[1] ?? '', port: portMatch[2] ?? null, path }
     : { scheme, host: hostPort.replace(/:$/, ''), port: null, path };
-}
-
-/** A decimal whole number, or null for any other text. */
-function wholeNumber(text: string | undefined): number | null {
-  if (text === undefined || !/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 export class AppSession {
@@ -85,8 +78,8 @@ export class AppSession {
     AppSession.base = base;
     AppSession.roomUrl = AppSession.roomUrlFor(base);
     AppSession.token = token;
-    AppSession.myId = wholeNumber(stored.get('my_id')) ?? 1;
-    AppSession.myName = stored.get('my_name') ?? '';
+    AppSession.myId = parseSetting('my_id', stored.get('my_id') ?? null);
+    AppSession.myName = parseSetting('my_name', stored.get('my_name') ?? null);
   }
 
   /**

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSettingsDb, type SettingsDb } from '../../test/support/local_db';
 import { SeededRandom } from '../platform/random';
-import { Prompt, type PromptFields } from '../room/content';
 import { ContentBank, type IdeaSettingKey, type IdeaSettingsStore, parseContentBank } from './content_bank';
 import { ClubType, Topic } from './models';
+import { Prompt, type PromptFields } from './prompt';
 
 class FakeSettings implements IdeaSettingsStore {
   readonly writes: [string, string][] = [];

@@ -3,10 +3,10 @@
 // the server's prompt request. The bank is loaded whole or not at all: a broken asset
 // leaves it empty and the room falls back on its built-in prompts.
 
+import { type AssetReader, fetchAsset } from '../platform/assets';
 import { type Random, randomInt } from '../platform/random';
-import { Prompt } from '../room/content';
-import { type AssetReader, fetchAsset } from '../room/movies';
 import { ClubType, Topic } from './models';
+import { Prompt } from './prompt';
 import { Repo } from './repo';
 import { isMap } from './row';
 

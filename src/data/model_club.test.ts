@@ -250,6 +250,9 @@ describe('Member', () => {
     ['Ravi', 'R'],
     ['\u00e9mile', '\u00c9'],
     ['7up', '7'],
+    ['👩🏽‍🍳 Meera', '👩🏽‍🍳'],
+    ['🇮🇳 Dev', '🇮🇳'],
+    ['e\u0301mile', 'E\u0301'],
   ])('initial of %j is %j', (name, initial) => {
     expect(Member.fromRow({ ...memberRow, name }).initial).toBe(initial);
   });

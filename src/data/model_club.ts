@@ -255,6 +255,11 @@ function calendarDaysBetween(from: Date, to: Date): number {
   return Math.round((b - a) / MS_PER_DAY);
 }
 
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/** The longest name a member can give themselves, in characters as a reader counts them. */
+export const NAME_MAX = 24;
+
 export class Member implements MemberFields {
   readonly id: number;
   readonly name: string;
@@ -289,8 +294,10 @@ export class Member implements MemberFields {
     });
   }
 
+  /** The name's first character as a reader sees it (an emoji with its modifiers is one), upper-cased; "?" for no name. */
   get initial(): string {
-    return this.name === '' ? '?' : this.name.charAt(0).toUpperCase();
+    const first = graphemes.segment(this.name)[Symbol.iterator]().next().value?.segment;
+    return first === undefined ? '?' : first.toUpperCase();
   }
 
   /**

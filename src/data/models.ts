@@ -7,7 +7,7 @@ import type { Club, Member } from './model_club';
 import type { Topic } from './model_enums';
 import type { Fixture, Highlight, HostRecord, MissedNote, Note, Session } from './model_session';
 
-export { Club, ClubSlot, Member } from './model_club';
+export { Club, ClubSlot, Member, NAME_MAX } from './model_club';
 export {
   ClubType,
   NoteTag,

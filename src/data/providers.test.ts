@@ -4,8 +4,7 @@ import { fileServer } from '../../test/support/hooks';
 import { openPhoneDemo, type PhoneDemo } from '../../test/support/phone_demo';
 import { fakeSignIn } from '../../test/support/session';
 import type { FakeNotifications } from '../platform/notifications';
-import { ApiError } from './api';
-import { localDb } from './local_db';
+import { localDb } from './db/local_db';
 import { NoteTag } from './models';
 import {
   blockedProvider,
@@ -27,6 +26,7 @@ import {
 } from './providers';
 import { Reminders } from './reminders';
 import { Repo } from './repo';
+import { ApiError } from './server/api';
 
 const seededAt = new Date(2026, 2, 10, 18, 0, 0).getTime();
 const ME = { id: 5, name: 'Asha', color: 2 };

@@ -6,11 +6,11 @@ import { type AudioPlayer, createAudioPlayer } from '../platform/audio_player';
 import { debugLine } from '../platform/debug';
 import { createSpeechEngine, type SpeechEngine } from '../platform/speech';
 import { type OnDeviceTranslator, translation } from '../platform/translation';
-import { Api } from './api';
 import { byName, EnumValue } from './enum';
 import type { Member } from './models';
 import { ObservableValue } from './observable';
-import { readSetting, wholeNumber, writeSetting, writeSettings } from './settings';
+import { Api } from './server/api';
+import { setting, writeSetting, writeSettings } from './settings';
 
 export class ReadMode extends EnumValue {
   static readonly off = new ReadMode('off', 0, 'Off', 'Nothing is read out.');
@@ -162,29 +162,6 @@ function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function parseRate(text: string | null): number | null {
-  if (text === null || !/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return null;
-  return Number(text);
-}
-
-function parseVoiceFor(text: string | null): Map<number, string> {
-  const map = new Map<number, string>();
-  if (text === null) return map;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return map;
-  }
-  if (!isObject(json)) return map;
-  for (const [key, value] of Object.entries(json)) {
-    const id = wholeNumber(key);
-    if (id === null) return new Map();
-    map.set(id, textForm(value));
-  }
-  return map;
-}
-
 export class Reader {
   static mode: ReadMode = ReadMode.off;
   static language: ReadLanguage = ReadLanguage.first;
@@ -214,18 +191,14 @@ export class Reader {
   // Settings
 
   static async load(): Promise<void> {
-    const mode = await readSetting('read_mode');
-    const lang = await readSetting('read_lang');
-    const translate = await readSetting('read_translate');
-    const rate = await readSetting('read_rate');
-    const voice = await readSetting('read_voice');
-    const voiceFor = await readSetting('voice_for');
+    const mode = await setting('read_mode');
+    const lang = await setting('read_lang');
     Reader.mode = byName(ReadMode.values, mode) ?? ReadMode.off;
     Reader.language = ReadLanguage.byCode(lang) ?? ReadLanguage.first;
-    Reader.translate = translate === '1';
-    Reader.rate = parseRate(rate) ?? Reader.rate;
-    Reader.voice = voice ? voice : null;
-    Reader.voiceFor = parseVoiceFor(voiceFor);
+    Reader.translate = await setting('read_translate');
+    Reader.rate = (await setting('read_rate')) ?? Reader.rate;
+    Reader.voice = await setting('read_voice');
+    Reader.voiceFor = new Map(await setting('voice_for'));
   }
 
   static async save(): Promise<void> {

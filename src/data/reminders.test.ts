@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openPhoneDemo, type PhoneDemo } from '../../test/support/phone_demo';
 import { roomSetup } from '../../test/support/room_setup';
-import { type AppRouter, appRouter } from '../app/app_router';
 import type { FakeNotifications } from '../platform/notifications';
 import { Fixture, Sport, Topic, UpcomingRoom } from './models';
-import { Reminders } from './reminders';
+import { Reminders, sessionOfPayload } from './reminders';
 import { Repo } from './repo';
 
 const MIN = 60_000;
@@ -98,9 +97,10 @@ describe('Reminders.plan', () => {
 describe('Reminders on the phone', () => {
   let demo: PhoneDemo;
   let phone: FakeNotifications;
-  let pushed: string[];
+  /** The sessions whose lobby a tap opened. */
+  let pushed: number[];
 
-  const router: AppRouter = { push: (location) => pushed.push(location) };
+  const router = (sessionId: number) => void pushed.push(sessionId);
 
   beforeEach(async () => {
     demo = await openPhoneDemo(T0, 5);
@@ -109,7 +109,7 @@ describe('Reminders on the phone', () => {
   });
 
   afterEach(async () => {
-    appRouter.set(undefined);
+    Reminders.openWith(undefined);
     await demo.close();
   });
 
@@ -138,9 +138,9 @@ describe('Reminders on the phone', () => {
       phone.failing.delete('createChannel');
       await Reminders.init();
       expect(phone.channels).toHaveLength(1);
-      appRouter.set(router);
+      Reminders.openWith(router);
       phone.tap('5');
-      expect(pushed).toEqual(['/lobby/5']);
+      expect(pushed).toEqual([5]);
     });
 
     it('attaches one tap handler when two starts overlap', async () => {
@@ -276,14 +276,14 @@ describe('Reminders on the phone', () => {
 
   describe('taps', () => {
     it.each([
-      ['5', ['/lobby/5']],
+      ['5', [5]],
       ['abc', []],
       ['', []],
       [undefined, []],
       ['5; drop', []],
-    ])('a tap with payload %j while the app runs pushes %j', async (payload, locations) => {
+    ])('a tap with payload %j while the app runs opens the lobby of %j', async (payload, locations) => {
       await Reminders.init();
-      appRouter.set(router);
+      Reminders.openWith(router);
       phone.tap(payload);
       expect(pushed).toEqual(locations);
     });
@@ -295,23 +295,23 @@ describe('Reminders on the phone', () => {
       phone.launchedBy(payload);
       await Reminders.init();
       await Promise.resolve();
-      appRouter.set(router);
+      Reminders.openWith(router);
       expect(await Reminders.launchedFromReminder()).toBe(id);
       expect(pushed).toEqual([]);
     });
 
     it('reports no launch when the app was opened normally', async () => {
       await Reminders.init();
-      appRouter.set(router);
+      Reminders.openWith(router);
       expect(await Reminders.launchedFromReminder()).toBeUndefined();
     });
 
     it('pushes a launch tap that arrives only after the router exists', async () => {
-      appRouter.set(router);
+      Reminders.openWith(router);
       phone.launchedBy('12');
       await Reminders.init();
       await Promise.resolve();
-      expect(pushed).toEqual(['/lobby/12']);
+      expect(pushed).toEqual([12]);
       expect(await Reminders.launchedFromReminder()).toBeUndefined();
     });
   });
@@ -346,5 +346,20 @@ describe('Reminders on a fresh demo', () => {
 
     await Reminders.schedule(upcoming);
     expect(phone.list().map(([id, title]) => [id, title])).toEqual(plan.map((r, i) => [i + 1, r.title]));
+  });
+});
+
+describe('sessionOfPayload', () => {
+  it.each([
+    ['42', 42],
+    [' 7 ', 7],
+    ['12abc', undefined],
+    ['007', 7],
+    ['', undefined],
+    ['abc', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%j gives %j', (payload, session) => {
+    expect(sessionOfPayload(payload)).toBe(session);
   });
 });

@@ -1,16 +1,15 @@
 // Meeting reminders: a local notification five minutes before each coming room opens
 // and one when it opens. Every load of the coming rooms replans them wholesale; a tap
-// opens the room's lobby through the app's router.
+// opens the room's lobby through what start-up hands over (`openWith`).
 //
 // Times are instants (epoch milliseconds), so the phone's own time zone needs no
 // separate set-up: a reminder fires at the same moment whatever the zone.
 
-import { appRouter } from '../app/app_router';
-import { lobbyFromPayload } from '../app/startup';
 import { now } from '../platform/clock';
 import { appNotifications, type NoticeChannel } from '../platform/notifications';
 import type { UpcomingRoom } from './models';
 import { Repo } from './repo';
+import { setting } from './settings';
 
 const EARLY_MS = 5 * 60_000;
 /** Rooms looked at per plan: two reminders each. */
@@ -42,16 +41,20 @@ function roomName(room: UpcomingRoom): string {
   return room.fixture ? `${room.fixture.home} vs ${room.fixture.away}` : room.club.name;
 }
 
-function sessionOf(location: string | undefined): number | undefined {
-  return location === undefined ? undefined : Number(location.slice('/lobby/'.length));
+/** The reminder payload as a session id: a decimal integer; anything else opens nothing. */
+export function sessionOfPayload(payload: string | null | undefined): number | undefined {
+  const text = payload?.trim() ?? '';
+  return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
 }
 
 export class Reminders {
   private static initialised = false;
   private static initRun: Promise<void> | undefined;
   private static detachTap: (() => void) | undefined;
-  /** A tap that came before the router existed: the one that launched the app. */
-  private static launchLocation: string | undefined;
+  /** Opens the lobby of a session; start-up sets it once the router exists. */
+  private static opener: ((sessionId: number) => void) | undefined;
+  /** A tap that came before anything could open it: the one that launched the app. */
+  private static launchSession: number | undefined;
   /** Bumped by every schedule run; an older run stops once a newer one started. */
   private static generation = 0;
 
@@ -74,7 +77,7 @@ export class Reminders {
 
   /** On unless the setting "reminders" is "0". */
   static async enabled(): Promise<boolean> {
-    return (await Repo.setting('reminders')) !== '0';
+    return setting('reminders');
   }
 
   /** Switching on plans nothing by itself: the next load of the coming rooms does. */
@@ -121,7 +124,7 @@ export class Reminders {
     const superseded = () => run !== Reminders.generation;
     if (!(await Reminders.enabled()) || superseded()) return;
     await Reminders.init();
-    if ((await Repo.setting('reminders_asked')) !== '1') {
+    if (!(await setting('reminders_asked'))) {
       await Repo.setSetting('reminders_asked', '1');
       await Reminders.askPermission();
     }
@@ -153,7 +156,7 @@ export class Reminders {
   /** The session whose reminder was tapped to start the app, if any. */
   static async launchedFromReminder(): Promise<number | undefined> {
     await Reminders.init();
-    return sessionOf(Reminders.launchLocation);
+    return Reminders.launchSession;
   }
 
   /** Exact first, inexact when the phone refuses; a reminder both refuse is dropped. */
@@ -178,14 +181,18 @@ export class Reminders {
     }
   }
 
+  /** From now on a tapped reminder opens its session's lobby through `open`; undefined stops that. */
+  static openWith(open: ((sessionId: number) => void) | undefined): void {
+    Reminders.opener = open;
+  }
+
   /** A tapped reminder: the lobby of its session on top of what is shown. */
   static _open(payload: string | undefined): void {
-    const location = lobbyFromPayload(payload);
-    if (!location) return;
-    const router = appRouter.get();
-    if (router) router.push(location);
-    // No router yet: the app is starting, and start-up pushes it after building one.
-    else Reminders.launchLocation = location;
+    const sessionId = sessionOfPayload(payload);
+    if (sessionId === undefined) return;
+    if (Reminders.opener) Reminders.opener(sessionId);
+    // Nothing to open it with yet: the app is starting, and start-up opens it once it can.
+    else Reminders.launchSession = sessionId;
   }
 
   /** Back to a fresh run (tests). */
@@ -194,7 +201,8 @@ export class Reminders {
     Reminders.detachTap = undefined;
     Reminders.initialised = false;
     Reminders.initRun = undefined;
-    Reminders.launchLocation = undefined;
+    Reminders.launchSession = undefined;
+    Reminders.opener = undefined;
     Reminders.generation++;
   }
 }

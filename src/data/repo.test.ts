@@ -4,13 +4,14 @@ import type { Reply } from '../../test/support/server';
 import { fakeSignIn, resetSession } from '../../test/support/session';
 import { SeededRandom, setAppRandom } from '../platform/random';
 import { MemoryVault, setSecretStore, WebSecretStore } from '../platform/secret_store';
-import { Api, ApiError } from './api';
 import { AppSession } from './app_session';
-import { AppDb } from './db';
-import { localDb } from './local_db';
+import { AppDb } from './db/db';
+import { localDb } from './db/local_db';
+import { deleteDatabase } from './db/sqlite';
 import { Repo } from './repo';
+import { nowMs } from './repo/readers';
+import { Api, ApiError } from './server/api';
 import type { SettingKey } from './settings';
-import { deleteDatabase } from './sqlite';
 
 const server = fileServer();
 let path: string;
@@ -148,6 +149,32 @@ describe('onboarding and sign-out', () => {
     expect(await state()).toEqual(before);
   });
 
+  it('stores nothing of a server sign-in whose gender row fails, then all of it on the next try', async () => {
+    server.on('POST', '/auth/dev', { json: { member: { id: 9, name: 'Ravi' }, token: 't9' } });
+    const previous = Api.defaultServer;
+    Api.defaultServer = server.url;
+    const keys = ['token', 'my_id', 'my_dob', 'my_gender', 'phone', 'onboarded'];
+    const rows = async () => Promise.all(keys.map(rowOf));
+    try {
+      const before = await rows();
+      await failWriting('my_gender');
+      await expect(Repo.signIn(' 98 ', 'Ravi', '1990-07-14', 'male')).rejects.toThrow('disk is full');
+      expect([AppSession.signedIn, await rows()]).toEqual([false, before]);
+      await localDb().execute('DROP TRIGGER fail_my_gender');
+      await Repo.signIn(' 98 ', 'Ravi', '1990-07-14', 'male');
+    } finally {
+      Api.defaultServer = previous;
+    }
+    expect([AppSession.signedIn, ...(await rows()).slice(1)]).toEqual([
+      true,
+      '9',
+      '1990-07-14',
+      'male',
+      '98',
+      '1',
+    ]);
+  });
+
   it('stays signed in and onboarded when writing onboarded fails on sign-out', async () => {
     await AppSession.signIn(9, 'Ravi', server.url, 't9');
     await Repo.setSetting('onboarded', '1');
@@ -182,7 +209,7 @@ describe('onboarding and sign-out', () => {
   });
 
   it('gives the phone time as whole milliseconds', () => {
-    expect(Number.isInteger(Repo._now())).toBe(true);
+    expect(Number.isInteger(nowMs())).toBe(true);
   });
 });
 
@@ -297,5 +324,11 @@ describe('league forwarding', () => {
     await Repo.signOut();
     expect(await pending).toEqual(['Bots']);
     expect(server.requests[0]?.headers.authorization).toBe('Bearer old-token');
+  });
+});
+
+describe('the facade', () => {
+  it('names public operations only', () => {
+    expect(Object.getOwnPropertyNames(Repo).filter((name) => name.startsWith('_'))).toEqual([]);
   });
 });

@@ -4,14 +4,9 @@
 // local database either way. The operations themselves sit in the files under
 // repo/, one per feature; this class only names them.
 
-import { now } from '../platform/clock';
 import { AppSession } from './app_session';
-import { localDb } from './local_db';
+import { localDb } from './db/local_db';
 import {
-  _createOpenClub,
-  _dropMember,
-  _sameDays,
-  _setOwners,
   addOwner,
   closeClub,
   clubDetail,
@@ -25,7 +20,7 @@ import {
   removeOwner,
 } from './repo/clubs';
 import { finishSession } from './repo/finish';
-import { _hostRecords, _planHosts, chooseHost, swapHost } from './repo/hosts';
+import { chooseHost, swapHost } from './repo/hosts';
 import { leagueOps } from './repo/league';
 import { addNote, deleteNote, leaveMissedNote, myMissedNotes, myNotes } from './repo/notes';
 import {
@@ -42,18 +37,7 @@ import {
   setPicture,
   unblock,
 } from './repo/profile';
-import {
-  _clubs,
-  _count,
-  club,
-  clubMembers,
-  clubs,
-  fixture,
-  me,
-  member,
-  nextSession,
-  session,
-} from './repo/readers';
+import { club, clubMembers, clubs, fixture, me, member, nextSession, session } from './repo/readers';
 import {
   highlight,
   openNow,
@@ -64,12 +48,13 @@ import {
   themeNights,
   upcoming,
 } from './repo/sessions';
-import { _watchSessions, cancelWatchalong, planWatchalong, shortName } from './repo/watchalongs';
+import { cancelWatchalong, planWatchalong, shortName } from './repo/watchalongs';
+import { Api } from './server/api';
 import {
-  readSetting,
   type SettingKey,
   type SettingValues,
-  wholeNumber,
+  setting,
+  storedSetting,
   writeSetting,
   writeSettings,
 } from './settings';
@@ -77,9 +62,9 @@ import {
 export class Repo {
   // Settings
 
-  /** The stored value, or null when the key has no row. */
+  /** The stored text, or null when the key has no row (typed values: `setting` of data/settings). */
   static setting(key: SettingKey): Promise<string | null> {
-    return readSetting(key);
+    return storedSetting(key);
   }
 
   /** Stores the value, replacing a row of the same key. */
@@ -94,16 +79,16 @@ export class Repo {
 
   /** Demo speed: 1 unless the setting holds a whole number. */
   static async speed(): Promise<number> {
-    return wholeNumber(await readSetting('speed')) ?? 1;
+    return setting('speed');
   }
 
   /** Seconds my television runs behind the live match: 0 unless the setting holds a whole number. */
   static async streamDelay(): Promise<number> {
-    return wholeNumber(await readSetting('stream_delay')) ?? 0;
+    return setting('stream_delay');
   }
 
   static async isOnboarded(): Promise<boolean> {
-    return (await readSetting('onboarded')) === '1';
+    return setting('onboarded');
   }
 
   /** Finishes the demo sign-up in one transaction; never calls the server. */
@@ -114,28 +99,42 @@ export class Repo {
     });
   }
 
+  /**
+   * The server sign-in: `Api.signIn` with the number and name trimmed, storing my date
+   * of birth, my gender (the empty text for none), the number and the onboarded flag in
+   * the sign-in's own transaction. A refused sign-in rejects with its ApiError and stores
+   * none of them.
+   */
+  static async signIn(
+    number: string,
+    name: string,
+    dob: string | null,
+    gender: string | null,
+  ): Promise<void> {
+    const phone = number.trim();
+    await Api.signIn(phone, name.trim(), dob, gender, {
+      my_dob: dob ?? '',
+      my_gender: gender ?? '',
+      phone,
+      onboarded: '1',
+    });
+  }
+
   /** Signs out and marks the phone not onboarded, in one transaction. */
   static async signOut(): Promise<void> {
     await AppSession.signOut({ onboarded: '0' });
-  }
-
-  /** The phone's time as whole epoch milliseconds, for the local steps. */
-  static _now(): number {
-    return Math.floor(now());
   }
 
   // Local readers (the local database in both states; `me` goes to the server when signed in)
 
   static readonly clubs = clubs;
   static readonly club = club;
-  static readonly _clubs = _clubs;
   static readonly clubMembers = clubMembers;
   static readonly member = member;
   static readonly me = me;
   static readonly nextSession = nextSession;
   static readonly session = session;
   static readonly fixture = fixture;
-  static readonly _count = _count;
 
   // Sessions and rooms
 
@@ -157,17 +156,13 @@ export class Repo {
   static readonly myClubs = myClubs;
   static readonly clubDetail = clubDetail;
   static readonly createClub = createClub;
-  static readonly _createOpenClub = _createOpenClub;
   static readonly editClub = editClub;
-  static readonly _sameDays = _sameDays;
   static readonly closeClub = closeClub;
   static readonly leaveClub = leaveClub;
   static readonly removeMember = removeMember;
-  static readonly _dropMember = _dropMember;
   static readonly handOver = handOver;
   static readonly addOwner = addOwner;
   static readonly removeOwner = removeOwner;
-  static readonly _setOwners = _setOwners;
   static readonly newInviteCode = newInviteCode;
 
   // Notes
@@ -195,8 +190,6 @@ export class Repo {
 
   // Host rotation
 
-  static readonly _planHosts = _planHosts;
-  static readonly _hostRecords = _hostRecords;
   static readonly swapHost = swapHost;
   static readonly chooseHost = chooseHost;
 
@@ -204,7 +197,6 @@ export class Repo {
 
   static readonly planWatchalong = planWatchalong;
   static readonly cancelWatchalong = cancelWatchalong;
-  static readonly _watchSessions = _watchSessions;
   static readonly shortName = shortName;
 
   // The club's football league (server only)

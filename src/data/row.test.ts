@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { club, member, session } from '../../test/support/server_rows';
 import { Club, Member } from './model_club';
 import { Highlight, Session } from './model_session';
-import { clubDetailOf } from './remote_readers';
 import { intList, optInt, type RowMap, reqInt, reqIntIn, reqTime } from './row';
+import { clubDetailOf } from './server/remote_readers';
 
 const sessionRow = session(4);
 const clubRow = club;

@@ -1,53 +1,113 @@
 // The settings store: key and value texts in the local `settings` table, in both
-// sign-in states. Flags are "1" and "0"; a key without a row reads as absent and
-// each reader supplies its own default.
+// sign-in states. Flags are "1" and "0"; a key without a row reads as absent. Every
+// key is listed once in `SETTINGS` with the value an absent or unreadable row gives
+// and how its text is read, and every reader goes through that table (`setting`).
 
-import { localDb } from './local_db';
-import type { SqlExecutor } from './sqlite';
+import { localDb } from './db/local_db';
+import type { SqlExecutor } from './db/sqlite';
 
-/** Every settings key of the app. */
-const SETTING_KEYS = [
-  'server_url',
-  'token',
-  'my_id',
-  'my_name',
-  'onboarded',
-  'phone',
-  'speed',
-  'stream_delay',
-  'my_dob',
-  'my_gender',
-  'my_voice',
-  'my_show_phone',
-  'reminders',
-  'reminders_asked',
-  'idea_country',
-  'idea_region',
-  'idea_lang',
-  'read_mode',
-  'read_lang',
-  'read_translate',
-  'read_rate',
-  'read_voice',
-  'voice_for',
-] as const;
-
-export type SettingKey = (typeof SETTING_KEYS)[number];
-
-/** Values of some settings, to be written together. */
-export type SettingValues = Readonly<Partial<Record<SettingKey, string>>>;
-
-/** Written only by the sign-in, sealed; never through the general store. */
-const SESSION_ONLY: ReadonlySet<string> = new Set<SettingKey>(['token']);
+/** How a setting's stored text is read; `fallback` is what an absent or unusable text gives. */
+interface SettingDef<T> {
+  readonly fallback: T;
+  parse(text: string): T | undefined;
+}
 
 /** A decimal whole number ("6", "-2", "+3"), or null for any other text. */
-export function wholeNumber(text: string | null | undefined): number | null {
+function wholeNumber(text: string | null | undefined): number | null {
   if (text === undefined || text === null || !/^[+-]?\d+$/.test(text)) return null;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : null;
 }
 
-export async function readSetting(key: SettingKey): Promise<string | null> {
+const text = (fallback: string): SettingDef<string> => ({ fallback, parse: (t) => t });
+/** A text where absent, like empty, means not given. */
+const given: SettingDef<string | null> = { fallback: null, parse: (t) => (t === '' ? null : t) };
+/** A text kept as stored, the empty text included; absent gives null. */
+const stored: SettingDef<string | null> = { fallback: null, parse: (t) => t };
+const whole = (fallback: number): SettingDef<number> => ({
+  fallback,
+  parse: (t) => wholeNumber(t) ?? undefined,
+});
+/** "1" is on and "0" off; anything else keeps the default. */
+const flag = (fallback: boolean): SettingDef<boolean> => ({
+  fallback,
+  parse: (t) => (t === '1' ? true : t === '0' ? false : undefined),
+});
+/** A decimal number such as "0.5" or "1". */
+const decimal: SettingDef<number | null> = {
+  fallback: null,
+  parse: (t) => (/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(t) ? Number(t) : undefined),
+};
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/** A JSON object of member id → text; anything else (a key that is not an id above all) is empty. */
+const byMember: SettingDef<ReadonlyMap<number, string>> = {
+  fallback: new Map(),
+  parse: (t) => {
+    let json: unknown;
+    try {
+      json = JSON.parse(t);
+    } catch {
+      return undefined;
+    }
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+    const map = new Map<number, string>();
+    for (const [key, value] of Object.entries(json)) {
+      const id = wholeNumber(key);
+      if (id === null) return undefined;
+      map.set(id, textForm(value));
+    }
+    return map;
+  },
+};
+
+/** Every settings key of the app. */
+const SETTINGS = {
+  // the sign-in (written by AppSession alone; the token is sealed)
+  server_url: stored,
+  token: stored,
+  my_id: whole(1),
+  my_name: text(''),
+  onboarded: flag(false),
+  /** The number the member signed up with, as stored. */
+  phone: stored,
+  /** The demo's room seconds per real second. */
+  speed: whole(1),
+  /** Seconds my television runs behind the live match. */
+  stream_delay: whole(0),
+  my_dob: given,
+  my_gender: given,
+  my_voice: text(''),
+  my_show_phone: flag(true),
+  reminders: flag(true),
+  reminders_asked: flag(false),
+  idea_country: stored,
+  idea_region: stored,
+  idea_lang: stored,
+  read_mode: given,
+  read_lang: given,
+  read_translate: flag(false),
+  read_rate: decimal,
+  read_voice: given,
+  voice_for: byMember,
+} as const satisfies Record<string, SettingDef<unknown>>;
+
+export type SettingKey = keyof typeof SETTINGS;
+export type SettingValue<K extends SettingKey> = (typeof SETTINGS)[K] extends SettingDef<infer T> ? T : never;
+
+/** Stored texts of some settings, to be written together. */
+export type SettingValues = Readonly<Partial<Record<SettingKey, string>>>;
+
+/** Written only by the sign-in, sealed; never through the general store. */
+const SESSION_ONLY: ReadonlySet<string> = new Set<SettingKey>(['token']);
+
+/** The stored text, or null when the key has no row. */
+export async function storedSetting(key: SettingKey): Promise<string | null> {
   const rows = await localDb().query('settings', {
     columns: ['value'],
     where: 'key = ?',
@@ -58,14 +118,25 @@ export async function readSetting(key: SettingKey): Promise<string | null> {
   return value === undefined || value === null ? null : String(value);
 }
 
-function checkKey(key: string): void {
-  if (SESSION_ONLY.has(key)) throw new RangeError(`The setting "${key}" is kept by the sign-in alone.`);
-  if (!(SETTING_KEYS as readonly string[]).includes(key)) throw new RangeError(`Unknown setting "${key}".`);
+/** A stored text read as the table says. */
+export function parseSetting<K extends SettingKey>(key: K, text: string | null): SettingValue<K> {
+  const def = SETTINGS[key] as SettingDef<SettingValue<K>>;
+  if (text === null) return def.fallback;
+  return def.parse(text) ?? def.fallback;
 }
 
-export async function writeSetting(key: SettingKey, value: string): Promise<void> {
-  checkKey(key);
-  await localDb().insert('settings', { key, value }, { conflict: 'replace' });
+/** The setting's value: what its row holds, read as the table says, or the table's fallback. */
+export async function setting<K extends SettingKey>(key: K): Promise<SettingValue<K>> {
+  return parseSetting(key, await storedSetting(key));
+}
+
+function checkKey(key: string): void {
+  if (SESSION_ONLY.has(key)) throw new RangeError(`The setting "${key}" is kept by the sign-in alone.`);
+  if (!Object.hasOwn(SETTINGS, key)) throw new RangeError(`Unknown setting "${key}".`);
+}
+
+export function writeSetting(key: SettingKey, value: string): Promise<void> {
+  return writeSettings({ [key]: value });
 }
 
 /**

@@ -48,6 +48,16 @@ export function pick<T>(random: Random, list: readonly T[]): T {
   return list[randomInt(random, list.length)] as T;
 }
 
+/** The list in a random order (Fisher-Yates); the list itself is left as it was. */
+export function shuffled<T>(random: Random, list: readonly T[]): T[] {
+  const out = [...list];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(random.next() * (i + 1));
+    [out[i], out[j]] = [out[j] as T, out[i] as T];
+  }
+  return out;
+}
+
 const slot = swappable<Random>(systemRandom);
 
 export const appRandom: () => Random = slot.get;

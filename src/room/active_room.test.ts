@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDemoDb } from '../../test/support/demo_db';
-import { AppDb } from '../data/db';
+import { AppDb } from '../data/db/db';
+import { Notifier } from '../data/observable';
 import { Reminders } from '../data/reminders';
 import { Repo } from '../data/repo';
 import { FakeClock } from '../platform/clock';
 import { SeededRandom } from '../platform/random';
 import { ActiveRoom, type RunningRoom } from './active_room';
-import { Notifier } from './observable';
-import { RoomController } from './room_controller';
+import { RoomController } from './frame/room_controller';
 
 /** A controller stand-in whose end and finish the test decides. */
 class StubRoom extends Notifier implements RunningRoom {

@@ -2,9 +2,10 @@
 // It watches the room end, finishes it once and closes it. A finish that fails
 // keeps the captured hour, says why, and can be retried: nothing of the hour is lost.
 
+import { Notifier, ObservableValue } from '../data/observable';
 import { Reminders } from '../data/reminders';
 import { appClock, type Clock, type TimerId } from '../platform/clock';
-import { Notifier, ObservableValue } from './observable';
+import type { RoomView } from './room_view';
 
 /** What the active room needs of a room controller. */
 export interface RunningRoom {
@@ -15,8 +16,8 @@ export interface RunningRoom {
   dispose(): void | Promise<void>;
 }
 
-export class ActiveRoom<C extends RunningRoom = RunningRoom> extends Notifier {
-  /** The running room, or none; listeners hear each start and close. */
+export class ActiveRoom<C extends RunningRoom = RoomView> extends Notifier {
+  /** The running room, or none; listeners hear each start and close. Its controller is the room's view for screens. */
   static readonly current = new ObservableValue<ActiveRoom | null>(null);
 
   static of(sessionId: number): ActiveRoom | null {

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiError } from '../data/api';
+import { ApiError } from '../data/server/api';
 import { FakeClock, setAppClock } from '../platform/clock';
 import { currentToast, FeedbackHost, holding, toast } from './feedback';
 

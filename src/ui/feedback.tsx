@@ -2,8 +2,10 @@
 // (a new one replaces the one on screen), `holding` for a slow action the member
 // waits for behind a blocking progress dialog.
 import { IonToast } from '@ionic/react';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { ObservableValue } from '../data/observable';
 import { appClock } from '../platform/clock';
+import { useObservable } from './hooks/use_observable';
 
 const TOAST_MS = 4000;
 /** Actions that end sooner than this never show their dialog. */
@@ -14,28 +16,17 @@ export interface ToastState {
   readonly text: string;
 }
 
-let shownToast: ToastState | null = null;
+const shownToast = new ObservableValue<ToastState | null>(null);
 let toastSeq = 0;
-const toastListeners = new Set<() => void>();
-
-function setToast(next: ToastState | null): void {
-  shownToast = next;
-  for (const l of toastListeners) l();
-}
 
 /** The toast on screen, or null. */
 export function currentToast(): ToastState | null {
-  return shownToast;
+  return shownToast.value;
 }
 
 /** Shows `text` as a floating message for 4 s, hiding any toast on screen at once. */
 export function toast(text: string): void {
-  setToast({ id: ++toastSeq, text });
-}
-
-function subscribeToast(listener: () => void): () => void {
-  toastListeners.add(listener);
-  return () => toastListeners.delete(listener);
+  shownToast.value = { id: ++toastSeq, text };
 }
 
 /** The visible tab bar, so a toast floats above it rather than over it. */
@@ -48,7 +39,7 @@ function visibleTabBar(): HTMLElement | undefined {
 
 /** Mount once inside the app root: it draws the toasts. */
 export function FeedbackHost() {
-  const state = useSyncExternalStore(subscribeToast, currentToast, currentToast);
+  const state = useObservable(shownToast);
   if (!state) return null;
   // A new key per toast: the old one leaves at once instead of queueing the new one.
   return (
@@ -60,7 +51,7 @@ export function FeedbackHost() {
       position="bottom"
       positionAnchor={visibleTabBar()}
       onDidDismiss={() => {
-        if (shownToast?.id === state.id) setToast(null);
+        if (shownToast.value?.id === state.id) shownToast.value = null;
       }}
     />
   );
@@ -139,8 +130,8 @@ function openHoldingDialog(text: string): () => void {
   };
 }
 
-/** The text a failure is shown with. */
-function failureText(error: unknown): string {
+/** The text a failure is shown with: its message unchanged ("Something went wrong." when it has none). */
+export function failureText(error: unknown): string {
   const text = (error instanceof Error ? error.message : String(error)).replace('Exception: ', '');
   return text.trim() === '' ? 'Something went wrong.' : text;
 }

@@ -2,8 +2,8 @@
 // server itself) or a file the app wrote on the phone (the demo's pictures). An
 // address anywhere else is never asked for.
 import { useEffect, useState } from 'react';
-import { Api, isMediaPath } from '../data/api';
 import { AppSession } from '../data/app_session';
+import { Api, isMediaPath } from '../data/server/api';
 import { documents } from '../platform/documents';
 import { localFiles } from '../platform/local_file';
 

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fileServer } from '../../test/support/hooks';
 import '../../test/support/pages';
 import { fakeSignIn, resetSession } from '../../test/support/session';
-import { ThemeRoot } from '../app/theme';
 import { Release, Updates } from '../data/updates';
 import { FakeLinks, setExternalLinks } from '../platform/external_link';
+import { ThemeRoot } from './theme';
 import { _forgetLater, UpdateBanner, UpdateGate } from './update_banner';
 
 const THIS = 262841541;

@@ -3,25 +3,18 @@
 // tabs while a newer build is merely available. Both follow `Updates.latest` live.
 import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { APP_BUILD, APP_VERSION } from '../data/build_info';
 import { type Release, Updates } from '../data/updates';
+import { useObservable } from './hooks/use_observable';
 import './update_banner.css';
 
 const WALL_NOTES = 5;
 const NOTICE_NOTES = 6;
 
-function subscribe(listener: () => void): () => void {
-  return Updates.latest.subscribe(listener);
-}
-
-function latest(): Release | null {
-  return Updates.latest.value;
-}
-
 /** The newest release seen; the view redraws on every change. */
 function useLatestRelease(): Release | null {
-  return useSyncExternalStore(subscribe, latest, latest);
+  return useObservable(Updates.latest);
 }
 
 /** The phone with a downward arrow. */

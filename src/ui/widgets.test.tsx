@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Brightness, ThemeRoot } from '../app/theme';
-import { ApiError } from '../data/api';
 import { AppSession } from '../data/app_session';
 import { Member, RoomMode } from '../data/models';
+import { ApiError } from '../data/server/api';
+import { type Brightness, ThemeRoot } from './theme';
 import {
   AsyncView,
   Avatar,
@@ -18,7 +18,7 @@ import {
 } from './widgets';
 
 const pushed: string[] = [];
-vi.mock('../app/nav', () => ({
+vi.mock('./nav', () => ({
   useNav: () => ({ push: (to: string) => pushed.push(to) }),
 }));
 

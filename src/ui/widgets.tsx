@@ -4,13 +4,14 @@
 import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { type KeyboardEvent, memo, type ReactNode } from 'react';
-import { useNav } from '../app/nav';
-import { cssColor, modeColor, TokensX } from '../app/theme';
-import { ApiError } from '../data/api';
 import { AppSession } from '../data/app_session';
 import { EnumValue } from '../data/enum';
 import type { Member, RoomMode } from '../data/models';
+import { ApiError } from '../data/server/api';
+import { useNav } from './nav';
+import { paths } from './paths';
 import { usePictureUrl } from './picture';
+import { cssColor, modeColor, TokensX } from './theme';
 import './widgets.css';
 
 /** An async value as the data providers hand it out; data may remain while reloading or after a failed reload. */
@@ -45,7 +46,7 @@ function _Trouble(props: { error: unknown }) {
         {props.error instanceof ApiError ? props.error.message : 'Something went wrong loading this screen.'}
       </div>
       {!signedIn && (
-        <IonButton className="tv-trouble-button" fill="outline" onClick={() => nav.push('/connect')}>
+        <IonButton className="tv-trouble-button" fill="outline" onClick={() => nav.push(paths.connect)}>
           Sign in
         </IonButton>
       )}
@@ -171,7 +172,7 @@ export function ProfileAvatar(props: { member: Member; size?: number }) {
       type="button"
       className="tv-profile-avatar"
       aria-label={member.name}
-      onClick={() => nav.push(`/member/${member.id}`)}
+      onClick={() => nav.push(paths.member(member.id))}
     >
       <Avatar member={member} size={props.size ?? 28} />
     </button>

@@ -1,9 +1,9 @@
 // The demo database on a fake clock for repository tests, and a helper that writes a
 // club of the test's own making straight into the tables.
 
-import { AppDb } from '../../src/data/db';
-import type { Database, SqlValue } from '../../src/data/sqlite';
-import { deleteDatabase } from '../../src/data/sqlite';
+import { AppDb } from '../../src/data/db/db';
+import type { Database, SqlValue } from '../../src/data/db/sqlite';
+import { deleteDatabase } from '../../src/data/db/sqlite';
 import { FakeClock, setAppClock } from '../../src/platform/clock';
 import { SeededRandom, setAppRandom } from '../../src/platform/random';
 import { resetSession } from './session';

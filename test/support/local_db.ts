@@ -1,8 +1,8 @@
 // A fresh in-memory local database with the settings table, installed as the app's
 // handle, and a fresh secret store, for tests of code that keeps settings.
 
-import { setLocalDb } from '../../src/data/local_db';
-import { type Database, openDatabase } from '../../src/data/sqlite';
+import { setLocalDb } from '../../src/data/db/local_db';
+import { type Database, openDatabase } from '../../src/data/db/sqlite';
 import { MemoryVault, setSecretStore, WebSecretStore } from '../../src/platform/secret_store';
 
 export interface SettingsDb {

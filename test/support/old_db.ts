@@ -2,7 +2,7 @@
 // column carries the schema version that introduced it. `oldFile(v)` builds the
 // schema of version v with user version v and a small lived-in world.
 
-import { type Database, openDatabase, type SqlValue } from '../../src/data/sqlite';
+import { type Database, openDatabase, type SqlValue } from '../../src/data/db/sqlite';
 
 type Col = readonly [sql: string, since: number];
 

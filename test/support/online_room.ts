@@ -11,8 +11,8 @@ import { WebSocket } from 'ws';
 import type { RoomSetup } from '../../src/data/models';
 import { FakeClock } from '../../src/platform/clock';
 import type { Random } from '../../src/platform/random';
-import { RoomLink, type RoomSocket } from '../../src/room/link';
-import { RoomController } from '../../src/room/room_controller';
+import { RoomLink, type RoomSocket } from '../../src/room/frame/link';
+import { RoomController } from '../../src/room/frame/room_controller';
 import { RoomServer } from './room_server';
 
 /** Node's WebSocket as the link wants it. */

@@ -6,8 +6,8 @@ import { QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
-import { ThemeRoot } from '../../src/app/theme';
 import { DataProviders } from '../../src/ui/providers';
+import { type Brightness, ThemeRoot } from '../../src/ui/theme';
 
 setupIonicReact({ mode: 'md' });
 
@@ -50,15 +50,20 @@ function LocationProbe(props: { where: Where }) {
 }
 
 /**
- * Renders the routes at `start` with a fresh provider container (`client`);
- * "/home" shows a plain page that says "Home page".
+ * Renders the routes at `start` (a location, or one with its history entry's state)
+ * with a fresh provider container (`client`), in the
+ * light theme unless told; "/home" shows a plain page that says "Home page".
  */
-export function renderPages(start: string, routes: readonly PageRoute[]) {
-  const where: Where = { path: start, visits: [] };
+export function renderPages(
+  start: string | { pathname: string; state: unknown },
+  routes: readonly PageRoute[],
+  brightness: Brightness = 'light',
+) {
+  const where: Where = { path: typeof start === 'string' ? start : start.pathname, visits: [] };
   const client = new QueryClient();
   const result = render(
     <DataProviders client={client}>
-      <ThemeRoot brightness="light">
+      <ThemeRoot brightness={brightness}>
         <IonApp>
           <IonReactMemoryRouter initialEntries={[start]}>
             <LocationProbe where={where} />

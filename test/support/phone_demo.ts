@@ -1,7 +1,7 @@
 // A fresh in-memory demo database on a fake clock and a seeded random, with a fake phone
 // for notifications and the reminders forgotten: for tests of what the phone is told.
 
-import { AppDb } from '../../src/data/db';
+import { AppDb } from '../../src/data/db/db';
 import { Reminders } from '../../src/data/reminders';
 import { FakeClock, setAppClock } from '../../src/platform/clock';
 import { FakeNotifications, setAppNotifications } from '../../src/platform/notifications';

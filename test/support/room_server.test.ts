@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../src/platform/clock';
-import { type Frame, RoomLink } from '../../src/room/link';
+import { type Frame, RoomLink } from '../../src/room/frame/link';
 import { nodeSocket, until } from './online_room';
 import { RoomServer } from './room_server';
 

@@ -5,8 +5,11 @@ import { vi } from 'vitest';
 import type { RoomSetup } from '../../src/data/models';
 import { FakeClock } from '../../src/platform/clock';
 import { type Random, SeededRandom } from '../../src/platform/random';
-import { type Frame, RoomLink } from '../../src/room/link';
-import { RoomController, type RoomOptions, RoomPhase } from '../../src/room/room_controller';
+import { DebateState } from '../../src/room/activities/activities';
+import { DebateTopic } from '../../src/room/content/topics';
+import { type Frame, RoomLink } from '../../src/room/frame/link';
+import { RoomController, type RoomOptions } from '../../src/room/frame/room_controller';
+import { RoomPhase } from '../../src/room/frame/room_phase';
 import { startsAt } from './room_setup';
 
 /** An unlinked room at speed 1 with `present` there; the opening plan's arrivals are dropped. */
@@ -73,4 +76,15 @@ export function linkedRoom(
   room.tick(0);
   if (present) room._onLinkEvent({ type: 'presence', present, names: {}, order: present });
   return { room, sent, timers };
+}
+
+/**
+ * A debate under way between members 2 and 3 whose speaker has had their say and whose turn
+ * never ends, for tests that only need a debate to be running.
+ */
+export function runningDebate(): DebateState {
+  const debate = new DebateState(new DebateTopic('Tea beats coffee', ['a', 'b', 'c'], ['d', 'e', 'f']), 2, 3);
+  debate.spoke = true;
+  debate.turnEndsAt = Number.POSITIVE_INFINITY;
+  return debate;
 }

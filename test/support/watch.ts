@@ -2,7 +2,7 @@
 
 import { Fixture, Sport } from '../../src/data/models';
 import type { RowMap } from '../../src/data/row';
-import { type MatchEvent, ScoreBook, ScoreInput, type ScoreKind } from '../../src/room/watch';
+import { type MatchEvent, ScoreBook, ScoreInput, type ScoreKind } from '../../src/room/watch/watch';
 
 export function cricketFixture(script = ''): Fixture {
   return new Fixture({

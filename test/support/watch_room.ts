@@ -5,9 +5,9 @@ import { Fixture, RoomSetup, Sport } from '../../src/data/models';
 import type { RowMap } from '../../src/data/row';
 import { FakeClock } from '../../src/platform/clock';
 import { type Random, SeededRandom } from '../../src/platform/random';
-import type { Frame } from '../../src/room/link';
-import { RoomController } from '../../src/room/room_controller';
-import type { WatchState } from '../../src/room/watch_room';
+import type { Frame } from '../../src/room/frame/link';
+import { RoomController } from '../../src/room/frame/room_controller';
+import type { WatchState } from '../../src/room/watch/watch_room';
 import { roomSetup, type SetupOptions, startsAt } from './room_setup';
 import { linkedRoom } from './rooms';
 

@@ -2,7 +2,8 @@
 // meeting slots, closing and leaving it, removing members, owners and invite codes.
 
 import { AppSession } from '../app_session';
-import { localDb } from '../local_db';
+import { localDb } from '../db/local_db';
+import type { SqlExecutor } from '../db/sqlite';
 import { nextMeeting, randomInviteCode } from '../meeting_time';
 import {
   type Club,
@@ -16,8 +17,7 @@ import {
   type RoomTheme,
   type Watchalong,
 } from '../models';
-import { type ClubChanges, Remote } from '../remote';
-import type { SqlExecutor } from '../sqlite';
+import { type ClubChanges, Remote } from '../server/remote';
 import { ArgumentError, CHOOSE_SUCCESSOR, NEEDS_A_TIME, NEEDS_AN_OWNER, ONE_TIME_A_DAY } from './errors';
 import { _hostRecords } from './hosts';
 import {
@@ -34,7 +34,7 @@ import { route } from './route';
 import { rollOverMissed, themeNights } from './sessions';
 import { _watchSessions } from './watchalongs';
 
-export type { ClubChanges } from '../remote';
+export type { ClubChanges } from '../server/remote';
 
 export interface NewClub {
   durationMin: number;
@@ -149,7 +149,7 @@ async function insertClub(
 }
 
 /** A club without slots (an always-open game club): Monday 20:00 on its row, no slots, no session. */
-export function _createOpenClub(c: NewClub): Promise<number> {
+function _createOpenClub(c: NewClub): Promise<number> {
   return localDb().transaction((tx) => insertClub(tx, c, 1, 1200));
 }
 
@@ -185,7 +185,7 @@ export function createClub(slots: readonly ClubSlot[], c: NewClub): Promise<numb
 }
 
 /** Whether two slot lists hold the same meetings in the same order. */
-export function _sameDays(a: readonly ClubSlot[], b: readonly ClubSlot[]): boolean {
+function _sameDays(a: readonly ClubSlot[], b: readonly ClubSlot[]): boolean {
   return a.length === b.length && a.every((s, i) => s.equals(b[i]));
 }
 
@@ -255,7 +255,7 @@ export function closeClub(clubId: number): Promise<void> {
 }
 
 /** Writes the owner list (not empty): the first is the main owner, the rest the co-owners. */
-export async function _setOwners(clubId: number, owners: readonly number[], db: SqlExecutor = localDb()) {
+async function _setOwners(clubId: number, owners: readonly number[], db: SqlExecutor = localDb()) {
   const [main, ...rest] = owners;
   if (main === undefined) throw new ArgumentError(NEEDS_AN_OWNER);
   await db.update(
@@ -289,7 +289,7 @@ async function dropMemberIn(tx: SqlExecutor, clubId: number, memberId: number): 
   );
 }
 
-export function _dropMember(club: Club | number, memberId: number): Promise<void> {
+function _dropMember(club: Club | number, memberId: number): Promise<void> {
   const clubId = typeof club === 'number' ? club : club.id;
   return localDb().transaction((tx) => dropMemberIn(tx, clubId, memberId));
 }

@@ -6,6 +6,7 @@ import { demoForEachTest, fileServer } from '../../../test/support/hooks';
 import { fakeSignIn } from '../../../test/support/session';
 import { EarnedTitle, Highlight, Topic } from '../models';
 import { Repo } from '../repo';
+import { _hostRecords } from './hosts';
 
 const server = fileServer();
 const demo = demoForEachTest(new Date(2025, 2, 5, 10, 0));
@@ -288,7 +289,7 @@ describe('the records of the hour', () => {
       whereArgs: [clubId],
     });
     expect(counts.map((r) => r.hosted_count)).toEqual([0, 0, 0]);
-    expect((await Repo._hostRecords(2, [clubId])).get(clubId)!.missedDates.map((d) => d.stoodIn)).toEqual([
+    expect((await _hostRecords(2, [clubId])).get(clubId)!.missedDates.map((d) => d.stoodIn)).toEqual([
       'Kunal',
     ]);
   });

@@ -2,10 +2,10 @@
 // club's records and schedule the next one. Offline all of it runs in one transaction.
 
 import { AppSession } from '../app_session';
-import { localDb } from '../local_db';
+import { localDb } from '../db/local_db';
 import { dayKey, nextMeetingAfter } from '../meeting_time';
 import { type Club, type Highlight, type Session, SessionKind } from '../models';
-import { Remote } from '../remote';
+import { Remote } from '../server/remote';
 import { _planHosts } from './hosts';
 import { nowMs } from './readers';
 import { route } from './route';

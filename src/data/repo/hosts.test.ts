@@ -4,8 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { addClub, local } from '../../../test/support/demo_db';
 import { demoForEachTest, fileServer } from '../../../test/support/hooks';
 import { fakeSignIn } from '../../../test/support/session';
-import { localDb } from '../local_db';
+import { localDb } from '../db/local_db';
 import { Repo } from '../repo';
+import { _hostRecords, _planHosts } from './hosts';
 
 const server = fileServer();
 const demo = demoForEachTest(new Date(2025, 2, 5, 10, 0));
@@ -34,9 +35,10 @@ async function turn(
 }
 
 const hostsOf = async (clubId: number, weeks: number[], first?: number) =>
-  (await Repo._planHosts(localDb(), clubId, weeks.map(monday), first === undefined ? {} : { first })).map(
-    (p) => [p.hostId, p.chosen],
-  );
+  (await _planHosts(localDb(), clubId, weeks.map(monday), first === undefined ? {} : { first })).map((p) => [
+    p.hostId,
+    p.chosen,
+  ]);
 
 describe('_planHosts', () => {
   it('counts hosted and missed turns, the latest of each member, and not swaps', async () => {
@@ -148,7 +150,7 @@ describe('_hostRecords', () => {
     await turn(clubId, A, monday(-2), 'swapped', B);
     await turn(clubId, A, monday(-4), 'hosted');
     await turn(clubId, B, monday(-5), 'missed', A);
-    const records = await Repo._hostRecords(A, [clubId, 1]);
+    const records = await _hostRecords(A, [clubId, 1]);
     const mine = records.get(clubId);
     expect([mine?.hosted, mine?.missed, mine?.swapped]).toEqual([4, 2, 1]);
     expect(mine?.missedDates.map((d) => [local(d.date), d.stoodIn])).toEqual([
@@ -160,7 +162,7 @@ describe('_hostRecords', () => {
   });
 
   it('gives zero hours in a club the member is not in', async () => {
-    expect((await Repo._hostRecords(8, [1])).get(1)).toMatchObject({ hosted: 0, missed: 0 });
+    expect((await _hostRecords(8, [1])).get(1)).toMatchObject({ hosted: 0, missed: 0 });
   });
 });
 

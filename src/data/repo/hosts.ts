@@ -2,12 +2,12 @@
 // hand-picked hosts. Signed in, swapping and choosing are the server's.
 
 import { AppSession } from '../app_session';
+import { localDb } from '../db/local_db';
+import type { SqlExecutor } from '../db/sqlite';
 import { type HostPick, planHosts } from '../hosting';
-import { localDb } from '../local_db';
 import { dayKey } from '../meeting_time';
 import { HostRecord, MissedDate, type Session } from '../models';
-import { Remote } from '../remote';
-import type { SqlExecutor } from '../sqlite';
+import { Remote } from '../server/remote';
 import { nextSession } from './readers';
 
 /** The rotation's picks for the club's days, read through `db` (a transaction sees its own turns). */

@@ -1,8 +1,8 @@
 // The club's football league exists only on the server: signed out, every
 // operation answers at once with nothing, sending nothing.
 
-import { Remote } from '../remote';
 import type { LeagueAnswer, LeagueManager, LeagueMatch } from '../season/league';
+import { Remote } from '../server/remote';
 import { route } from './route';
 
 const none = async () => null;

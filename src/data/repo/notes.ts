@@ -1,9 +1,9 @@
 // Carry-forward notes for a club's next hour and notes for members who missed the last one.
 
 import { AppSession } from '../app_session';
-import { localDb } from '../local_db';
+import { localDb } from '../db/local_db';
 import { MissedNote, Note, type NoteTag } from '../models';
-import { Remote } from '../remote';
+import { Remote } from '../server/remote';
 import { nowMs } from './readers';
 import { route } from './route';
 

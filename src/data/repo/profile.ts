@@ -2,12 +2,12 @@
 // (on the server only), and reports and blocks (kept on this phone in both states).
 
 import { documents } from '../../platform/documents';
-import { Api, isMediaPath } from '../api';
 import { AppSession } from '../app_session';
-import { localDb } from '../local_db';
+import { localDb } from '../db/local_db';
 import { Member, Profile, type ProfileClub, type ReportedImage } from '../models';
-import { Remote } from '../remote';
-import { readSetting, writeSettings } from '../settings';
+import { Api, isMediaPath } from '../server/api';
+import { Remote } from '../server/remote';
+import { setting, writeSettings } from '../settings';
 import { ArgumentError } from './errors';
 import { _hostRecords } from './hosts';
 import { missing, nowMs } from './readers';
@@ -67,7 +67,7 @@ export function profile(memberId: number): Promise<Profile> {
           clubs.map((c) => c.id),
           db,
         ),
-        phone: isMe ? await readSetting('phone') : null,
+        phone: isMe ? await setting('phone') : null,
         cover: typeof row.cover === 'string' ? row.cover : null,
         clubs,
         isMe,
@@ -79,13 +79,11 @@ export function profile(memberId: number): Promise<Profile> {
 
 /** My own details as stored on this phone. */
 export async function myProfile(): Promise<MyProfile> {
-  const dob = await readSetting('my_dob');
-  const gender = await readSetting('my_gender');
   return {
-    dob: dob ? dob : null,
-    gender: gender ? gender : null,
-    showPhone: (await readSetting('my_show_phone')) !== '0',
-    voice: (await readSetting('my_voice')) ?? '',
+    dob: await setting('my_dob'),
+    gender: await setting('my_gender'),
+    showPhone: await setting('my_show_phone'),
+    voice: await setting('my_voice'),
   };
 }
 

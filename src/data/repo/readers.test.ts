@@ -7,6 +7,7 @@ import { fakeSignIn } from '../../../test/support/session';
 import { AppSession } from '../app_session';
 import { ClubSlot } from '../models';
 import { Repo } from '../repo';
+import { _count } from './readers';
 
 const server = fileServer();
 const demo = demoForEachTest(new Date(2025, 2, 5, 10, 0));
@@ -85,6 +86,6 @@ describe('_count', () => {
     ['sessions', "kind = 'watch'", [], 2],
     ['blocked', '1', [], 0],
   ])('%s where %s %j gives %d', async (table, condition, args, n) => {
-    expect(await Repo._count(table, condition, args)).toBe(n);
+    expect(await _count(table, condition, args)).toBe(n);
   });
 });

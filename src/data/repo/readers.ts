@@ -4,10 +4,10 @@
 
 import { now } from '../../platform/clock';
 import { AppSession } from '../app_session';
-import { localDb } from '../local_db';
+import { localDb } from '../db/local_db';
+import type { Row, SqlExecutor, SqlValue } from '../db/sqlite';
 import { Club, Fixture, Member, Session } from '../models';
-import { Remote } from '../remote';
-import type { Row, SqlExecutor, SqlValue } from '../sqlite';
+import { Remote } from '../server/remote';
 
 /** The phone's time as whole epoch milliseconds. */
 export function nowMs(): number {
@@ -20,7 +20,7 @@ export function missing(what: string): Error {
 }
 
 /** Builds clubs from their rows, each with its slot rows (by weekday) under "slots". */
-export async function _clubs(rows: readonly Row[], db: SqlExecutor = localDb()): Promise<Club[]> {
+async function _clubs(rows: readonly Row[], db: SqlExecutor = localDb()): Promise<Club[]> {
   const slots = await db.query('club_slots', { orderBy: 'weekday' });
   const byClub = new Map<unknown, Row[]>();
   for (const s of slots) {

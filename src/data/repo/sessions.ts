@@ -2,7 +2,8 @@
 // missed weekly sessions forward, a club's coming meeting days and their topics.
 
 import { AppSession } from '../app_session';
-import { localDb } from '../local_db';
+import { localDb } from '../db/local_db';
+import type { SqlExecutor } from '../db/sqlite';
 import { dayKey, nextMeeting, nextMeetingAfter } from '../meeting_time';
 import {
   type Club,
@@ -16,9 +17,8 @@ import {
   Topic,
   UpcomingRoom,
 } from '../models';
-import { Remote } from '../remote';
-import { readSetting, wholeNumber } from '../settings';
-import type { SqlExecutor } from '../sqlite';
+import { Remote } from '../server/remote';
+import { setting } from '../settings';
 import { _planHosts } from './hosts';
 import {
   _count,
@@ -37,10 +37,6 @@ import { route } from './route';
 import { _watchSessions } from './watchalongs';
 
 const MINUTE_MS = 60_000;
-
-async function streamDelay(): Promise<number> {
-  return wholeNumber(await readSetting('stream_delay')) ?? 0;
-}
 
 /** The ids of the clubs in which I have a membership row. */
 async function myClubIds(db: SqlExecutor): Promise<Set<number>> {
@@ -140,7 +136,7 @@ export function upcoming(): Promise<UpcomingRoom[]> {
 /** Everything a room needs to start, or null when the session or its club is gone. */
 export async function roomSetup(sessionId: number): Promise<RoomSetup | null> {
   if (AppSession.signedIn) {
-    const delay = await streamDelay();
+    const delay = await setting('stream_delay');
     return Remote.roomSetup(sessionId, delay);
   }
   const db = localDb();
@@ -176,7 +172,7 @@ export async function roomSetup(sessionId: number): Promise<RoomSetup | null> {
     notes: watch ? [] : noteRows.map((r) => Note.fromRow(r)),
     missedForMe: watch ? [] : missedRows.map((r) => MissedNote.fromRow(r)),
     fixture: match,
-    streamDelay: await streamDelay(),
+    streamDelay: await setting('stream_delay'),
   });
 }
 

@@ -6,7 +6,7 @@ import { fakeSignIn } from '../../../test/support/session';
 import { AppSession } from '../app_session';
 import { Sport } from '../models';
 import { Repo } from '../repo';
-import type { WatchalongPlan } from './watchalongs';
+import { _watchSessions, type WatchalongPlan } from './watchalongs';
 
 const server = fileServer();
 const demo = demoForEachTest(new Date(2025, 2, 5, 10, 0));
@@ -106,7 +106,7 @@ describe('listing', () => {
   ])('a 55-minute match from 19:00 at %s is listed: %s', async (_, at, listed) => {
     const id = await Repo.planWatchalong(4, derby());
     demo.at(at);
-    const live = await Repo._watchSessions({ clubId: 4 });
+    const live = await _watchSessions({ clubId: 4 });
     expect(live.map((w) => w.session.id)).toEqual(listed ? [id] : []);
     const status = await demo.db.query('sessions', { columns: ['status'], where: 'id = ?', whereArgs: [id] });
     expect(status[0]?.status).toBe(listed ? 'scheduled' : 'ended');
@@ -114,7 +114,7 @@ describe('listing', () => {
 
   it('lists every club’s watch-alongs earliest first, with their matches', async () => {
     const later = await Repo.planWatchalong(4, derby({ start: new Date(2025, 2, 9, 18, 0) }));
-    const live = await Repo._watchSessions();
+    const live = await _watchSessions();
     expect(live.map((w) => [w.session.id, w.session.clubId, w.fixture.homeShort])).toEqual([
       [6, 3, 'IND'],
       [7, 2, 'MB'],
@@ -126,7 +126,7 @@ describe('listing', () => {
     await demo.db.execute('PRAGMA foreign_keys = OFF');
     await demo.db.delete('fixtures', { where: 'id = 1' });
     await demo.db.execute('PRAGMA foreign_keys = ON');
-    expect((await Repo._watchSessions()).map((w) => w.session.id)).toEqual([7]);
+    expect((await _watchSessions()).map((w) => w.session.id)).toEqual([7]);
     expect((await demo.db.query('sessions', { where: 'id = 6' }))[0]?.status).toBe('ended');
   });
 });

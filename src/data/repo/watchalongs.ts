@@ -2,9 +2,9 @@
 // Signed in, planning and cancelling are the server's.
 
 import { AppSession } from '../app_session';
-import { localDb } from '../local_db';
+import { localDb } from '../db/local_db';
 import { Fixture, Session, type Sport } from '../models';
-import { Remote } from '../remote';
+import { Remote } from '../server/remote';
 import { mustClub, nowMs } from './readers';
 
 export interface WatchalongPlan {
