@@ -118,9 +118,10 @@ async function handle(req: WorkerRequest): Promise<unknown> {
   switch (req.type) {
     case 'open': {
       const p = await readyPool();
+      const { capi } = await loadSqlite();
       const conn = nextConn++;
       conns.set(conn, {
-        engine: new SqlEngine(new p.OpfsSAHPoolDb(normal(req.path))),
+        engine: new SqlEngine(new p.OpfsSAHPoolDb(normal(req.path)), capi),
         path: normal(req.path),
       });
       return conn;
