@@ -71,6 +71,9 @@ const startup = new Startup([
 export async function main(root: Root): Promise<void> {
   // bind the toolkit before any plugin, asset or database call
   setupIonicReact({ mode: 'md' });
+  // What the steps need besides the database is fetched while it opens, and applied at its step.
+  ContentBank.prefetch();
+  Movies.prefetch();
   let error: Error | undefined;
   try {
     await startup.run();
