@@ -170,9 +170,18 @@ export class TessavinRouter {
 
   /** Where the first page opens: a launch push (once), else the start location on a fresh start. */
   firstLocation(current: string): string | undefined {
-    const launch = this.launch;
+    const first = this.opening(current);
     this.launch = undefined;
-    if (launch) return launch;
+    return first;
+  }
+
+  /** The location the first page will show, given the browser's current one. */
+  firstShown(current: string): string {
+    return this.opening(current) ?? current;
+  }
+
+  private opening(current: string): string | undefined {
+    if (this.launch) return this.launch;
     return current === '/' || current === '' || current === '/index.html' ? this.startLocation : undefined;
   }
 
