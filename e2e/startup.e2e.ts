@@ -1,0 +1,49 @@
+// Start-up of the built app: what shows before the app's own script has run, and
+// what shows when a start-up step fails.
+import { expect, test } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
+
+test.describe('start-up', () => {
+  for (const [scheme, background] of [
+    ['light', 'rgb(239, 234, 224)'],
+    ['dark', 'rgb(22, 22, 58)'],
+  ] as const) {
+    test(`index.html shows the mark on the ${scheme} background until the first page replaces it`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route('**/assets/index-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      const launch = page.getByRole('img', { name: 'Tessavin' });
+      await expect(launch).toBeVisible();
+      await expect(page.locator('.tv-launch')).toHaveCSS('background-color', background);
+      await expectAccessible(page, `the launch screen (${scheme})`);
+      release();
+      await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+      await expect(page.locator('.tv-launch')).toHaveCount(0);
+    });
+  }
+
+  test('a failed step says what failed, and Try again resumes start-up', async ({ page, context }) => {
+    await page.goto('/');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/welcome');
+    // a second tab cannot open the database while the first holds it
+    const second = await context.newPage();
+    await second.goto('/');
+    const failure = second.getByRole('alert');
+    await expect(failure).toContainText("Tessavin couldn't start");
+    await expect(failure).toContainText('Opening the local database failed');
+    await expectAccessible(second, 'the start-up failure page');
+    await page.close();
+    await second.getByRole('button', { name: 'Try again' }).click();
+    await expect(second.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect(second.getByRole('alert')).toHaveCount(0);
+  });
+});
