@@ -31,6 +31,18 @@ test.describe('start-up', () => {
     });
   }
 
+  test('the first page shows as soon as it is there, and pages after it enter as the outlet animates them', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const html = page.locator('html');
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect(html).toHaveClass(/tv-first-page/);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/connect');
+    await expect(html).not.toHaveClass(/tv-first-page/);
+  });
+
   test('a failed step says what failed, and Try again resumes start-up', async ({ page, context }) => {
     await page.goto('/');
     await expect.poll(() => new URL(page.url()).pathname).toBe('/welcome');

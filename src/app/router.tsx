@@ -26,7 +26,7 @@ import {
   reader,
   readerOutline,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { APP_BUILD, APP_VERSION } from '../data/build_info';
 import { meProvider } from '../data/providers';
@@ -194,6 +194,23 @@ export function buildRouter(onboarded: boolean): TessavinRouter {
   return new TessavinRouter(onboarded ? paths.home : paths.welcome);
 }
 
+/** The class index.html starts with; while it is on, a page entering the outlet is not transparent. */
+const FIRST_PAGE = 'tv-first-page';
+
+/**
+ * The first pages have nothing to animate from, so they show as soon as they are
+ * there instead of once the outlet has finished entering them; from the first move
+ * on, pages enter as the outlet animates them.
+ */
+function FirstPageAtOnce() {
+  const { pathname } = useLocation();
+  const [first] = useState(pathname);
+  useLayoutEffect(() => {
+    if (pathname !== first) document.documentElement.classList.remove(FIRST_PAGE);
+  }, [pathname, first]);
+  return null;
+}
+
 function RouterBridge({ router }: { router: TessavinRouter }) {
   const nav = useNav();
   useEffect(() => {
@@ -228,6 +245,7 @@ export function AppRoutes({ router, tabs, pages }: RouterProps) {
       <RouterBridge router={router} />
       <NavTracker />
       <SheetHost />
+      <FirstPageAtOnce />
       <IonRouterOutlet>
         {pages.map((p) => (
           <Route key={p.path} path={p.path} element={p.element} />
