@@ -48,10 +48,14 @@ test.describe('start-up', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/welcome');
     // a second tab cannot open the database while the first holds it
     const second = await context.newPage();
+    await second.emulateMedia({ colorScheme: 'dark' });
     await second.goto('/');
     const failure = second.getByRole('alert');
     await expect(failure).toContainText("Tessavin couldn't start");
     await expect(failure).toContainText('Opening the local database failed');
+    // in the theme's dark colours, not dark text on the dark page
+    await expect(second.locator('body')).toHaveCSS('background-color', 'rgb(22, 22, 58)');
+    await expect(failure.getByRole('heading')).toHaveCSS('color', 'rgb(244, 238, 226)');
     await expectAccessible(second, 'the start-up failure page');
     await page.close();
     await second.getByRole('button', { name: 'Try again' }).click();

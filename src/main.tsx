@@ -107,20 +107,23 @@ function FailedRoot({ error }: { error: Error | undefined }) {
   });
   if (state.router) return <RoomApp router={state.router} />;
   return (
-    <StartupFailure
-      error={state.error}
-      onRetry={async () => {
-        try {
-          await startup.run();
-          if (router) {
-            await firstScreen(router);
-            setState({ router, error: state.error });
+    // the theme's colours, light or dark as the phone prefers, without the rest of the app
+    <ThemeRoot>
+      <StartupFailure
+        error={state.error}
+        onRetry={async () => {
+          try {
+            await startup.run();
+            if (router) {
+              await firstScreen(router);
+              setState({ router, error: state.error });
+            }
+          } catch (e) {
+            setState({ error: e as Error });
           }
-        } catch (e) {
-          setState({ error: e as Error });
-        }
-      }}
-    />
+        }}
+      />
+    </ThemeRoot>
   );
 }
 
