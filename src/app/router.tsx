@@ -31,6 +31,7 @@ import { Route, useLocation } from 'react-router-dom';
 import { APP_BUILD, APP_VERSION } from '../data/build_info';
 import { meProvider } from '../data/providers';
 import { useProvider } from '../ui/providers';
+import { SheetHost } from '../ui/sheets/sheet_host';
 import { UpdateBanner } from '../ui/update_banner';
 import { Avatar, TessavinLogo } from '../ui/widgets';
 import './shell.css';
@@ -212,6 +213,7 @@ export function AppRoutes({ router, tabs, pages }: RouterProps) {
   return (
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <RouterBridge router={router} />
+      <SheetHost />
       <IonRouterOutlet>
         {pages.map((p) => (
           <Route key={p.path} path={p.path} element={p.element} />

@@ -6,7 +6,7 @@
 import { AppSession } from './app_session';
 
 /** The site that serves the game pages: the server address without its trailing "/api". */
-export function gameSite(base: string | null = AppSession.base): string | null {
+function gameSite(base: string | null = AppSession.base): string | null {
   if (!AppSession.signedIn || !base) return null;
   return base.replace(/\/api$/, '');
 }

@@ -4,8 +4,12 @@
 // buttons that post the page's channel messages.
 
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-const SHIM = readFileSync(new URL('./game_page_shim.js', import.meta.url), 'utf8');
+/** The shim, read from the repository (tests run from its root). */
+export function gamePageShim(): string {
+  return readFileSync(join(process.cwd(), 'test', 'support', 'game_page_shim.js'), 'utf8');
+}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -38,7 +42,7 @@ export function stubGamePage(options: StubPageOptions): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="game-host-origins" content="${escapeHtml(options.appOrigins.join(' '))}">
 <title>${escapeHtml(options.title)}</title>
-<script>${SHIM}</script>
+<script>${gamePageShim()}</script>
 <style>
 body { background: #0B1410; color: #E8F0EA; font: 15px system-ui, sans-serif; margin: 0; padding: 12px; }
 h1 { font-size: 18px; margin: 0 0 8px; }

@@ -7,6 +7,7 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { DataProviders } from '../../src/ui/providers';
+import { SheetHost } from '../../src/ui/sheets/sheet_host';
 import { type Brightness, ThemeRoot } from '../../src/ui/theme';
 
 setupIonicReact({ mode: 'md' });
@@ -67,6 +68,7 @@ export function renderPages(
         <IonApp>
           <IonReactMemoryRouter initialEntries={[start]}>
             <LocationProbe where={where} />
+            <SheetHost />
             <IonRouterOutlet>
               {routes.map((r) => (
                 <Route key={r.path} path={r.path} element={r.element} />

@@ -35,7 +35,7 @@ const CLUBS: readonly (readonly [number, string, string])[] = [
   [6, 'Fulham', '#FFFFFF'],
 ];
 
-export const COUNTRIES: readonly Json[] = [
+const COUNTRIES: readonly Json[] = [
   {
     code: 'eng',
     country: 'England',
@@ -112,7 +112,7 @@ function cardOf(page: Json, world: SportsWorld): Json {
   };
 }
 
-export class SportsWorld {
+class SportsWorld {
   countries: Json[] = [...COUNTRIES];
   /** Season ids by club. */
   readonly clubSeasons = new Map<number, number[]>();
@@ -164,6 +164,7 @@ export class SportsServer {
   readonly world = new SportsWorld();
   readonly prefix: string;
   private readonly me: string;
+  private readonly slowed: { method: string; regex: RegExp; ms: number }[] = [];
 
   constructor(
     readonly server: TestServer,
@@ -183,7 +184,17 @@ export class SportsServer {
   /** Answers a method and a path under the prefix; ":name" segments reach the handler as params. */
   handle(method: string, pattern: string, handler: Handler): this {
     const regex = patternOf(this.prefix, pattern);
-    this.server.on(method, regex, (request) => handler(request, { ...regex.exec(request.path)?.groups }));
+    this.server.on(method, regex, async (request) => {
+      const reply = await handler(request, { ...regex.exec(request.path)?.groups });
+      const slow = this.slowed.find((s) => s.method === method && s.regex.test(request.path));
+      return slow ? { ...reply, delayMs: slow.ms } : reply;
+    });
+    return this;
+  }
+
+  /** Makes the world's answers to a method and pattern come `ms` late (the world still changes at once). */
+  slow(method: string, pattern: string, ms: number): this {
+    this.slowed.push({ method, regex: patternOf(this.prefix, pattern), ms });
     return this;
   }
 

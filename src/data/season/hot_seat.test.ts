@@ -64,9 +64,18 @@ const pointer = (season: number) =>
   `window.LEAGUE = {api: ${JSON.stringify(server.url)}, season: ${season}, token: "tok-1"};` +
   'window.leagueStart && window.leagueStart();';
 
-/** Lets the loopback answers and the scripts after them run. */
+/** Lets the loopback answers and the scripts after them run: until nothing more happens for 40 ms. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 5));
+  const activity = () =>
+    `${server.requests.length} ${FakeWebPage.made.map((p) => p.scripts.length).join(',')} ${toasts.length}`;
+  let last = activity();
+  let quiet = 0;
+  for (let i = 0; i < 400 && quiet < 8; i++) {
+    await new Promise((r) => setTimeout(r, 5));
+    const now = activity();
+    quiet = now === last ? quiet + 1 : 0;
+    last = now;
+  }
 }
 
 describe('opening the hot seat', () => {

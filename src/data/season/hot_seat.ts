@@ -15,12 +15,12 @@ import { LeagueBridge } from './hot_seat_league';
 import { LEAVE_FULL } from './hot_seat_scripts';
 import { isObject, type Json, textForm } from './json_read';
 
-export const HOT_SEAT_PAGE = 'hot-seat-v33.html';
+const HOT_SEAT_PAGE = 'hot-seat-v33.html';
 export const HOT_SEAT_BACKGROUND = '#0B1410';
 export const SIGNED_OUT = 'The game lives on your server. Sign in to it from Settings, then try again.';
 
 /** The hot-seat page's address; "#season" for a season; null while not signed in. */
-export function hotSeatAddress(season: boolean): string | null {
+function hotSeatAddress(season: boolean): string | null {
   const page = gamePageAddress(HOT_SEAT_PAGE);
   return page === null ? null : `${page}${season ? '#season' : ''}`;
 }

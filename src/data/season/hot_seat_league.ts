@@ -44,7 +44,7 @@ export interface BridgeHost {
   changed(): void;
 }
 
-export const POLL_MS = 3000;
+const POLL_MS = 3000;
 
 const absent = (v: unknown): v is undefined | null => v === undefined || v === null;
 

@@ -80,7 +80,7 @@ export function reportFigures(st: Json): FigureRow[] {
   ];
 }
 
-export type MarkBand = 'best' | 'good' | 'fair' | 'poor';
+type MarkBand = 'best' | 'good' | 'fair' | 'poor';
 
 export interface MarkRow {
   readonly num: string;
@@ -104,7 +104,7 @@ export function markOf(entry: Json): MarkRow {
   return { num: shown(entry.num), line, rating: rating.toFixed(1), band, on: entry.on !== false };
 }
 
-export interface ReportEvent {
+interface ReportEvent {
   readonly min: string;
   readonly text: string;
   readonly goal: boolean;

@@ -1,0 +1,24 @@
+// The bar on top of a football sheet: its title, the way back to the room's chat
+// and a close button.
+import { IonButton, IonIcon } from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
+import { RoomChatBadge } from '../room_chat_badge';
+import './sports_bar.css';
+
+export function SportsBar(props: { title: string; sessionId: number | null; close: () => void }) {
+  return (
+    <header className="tv-sports-bar">
+      <h1 className="tv-sports-bar-title">{props.title}</h1>
+      <RoomChatBadge sessionId={props.sessionId} />
+      <IonButton
+        fill="clear"
+        className="tv-sports-bar-close"
+        title="Close"
+        aria-label="Close"
+        onClick={props.close}
+      >
+        <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
+      </IonButton>
+    </header>
+  );
+}
