@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fileServer } from '../../../test/support/hooks';
 import { fakeSignIn, resetSession } from '../../../test/support/session';
 import { SportsServer } from '../../../test/support/sports_server';
-import { FakeLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
 import { FakeClock, setAppClock } from '../../platform/clock';
 import { FakeScreenHost, setScreenHost } from '../../platform/screen_host';
 import { FakeScreenMode, setScreenMode } from '../../platform/screen_mode';
@@ -18,7 +17,6 @@ let clock: FakeClock;
 let mode: FakeScreenMode;
 let host: FakeScreenHost;
 let speech: FakeSpeechEngine;
-let lifecycle: FakeLifecycle;
 let toasts: string[];
 let seat: HotSeat | undefined;
 const undo: (() => void)[] = [];
@@ -30,7 +28,6 @@ beforeEach(() => {
   mode = new FakeScreenMode();
   host = new FakeScreenHost();
   speech = new FakeSpeechEngine();
-  lifecycle = new FakeLifecycle();
   toasts = [];
   FakeWebPage.made.length = 0;
   undo.push(
@@ -38,7 +35,6 @@ beforeEach(() => {
     setScreenMode(mode),
     setScreenHost(host),
     setSpeechEngineFactory(() => speech),
-    setAppLifecycle(lifecycle),
     setWebPageFactory((options) => new FakeWebPage(options)),
   );
 });
@@ -150,13 +146,10 @@ describe('full screen', () => {
     expect(s.back()).toBe(false);
   });
 
-  it('follows Esc out of the browser full screen, and asks for the wake lock again on return', async () => {
+  it('follows Esc out of the browser full screen, telling the page', async () => {
     const { seat: s, page } = open();
     page.say('RoomApp', 'full:1');
     await s.settled();
-    lifecycle.resume();
-    await s.settled();
-    expect(host.calls.at(-1)).toBe('keepAwake true');
     mode.escape();
     await s.settled();
     expect([s.full, page.sent, host.awake]).toEqual([false, ['try{ACT.pfull()}catch(e){}'], false]);

@@ -4,7 +4,6 @@
 // renders from these fields and notifies nothing itself; everything ends with
 // `dispose`.
 
-import { appLifecycle } from '../../platform/app_lifecycle';
 import { screenMode } from '../../platform/screen_mode';
 import { createWebPage, type WebPage } from '../../platform/web_page';
 import { Commentator } from '../commentator';
@@ -104,13 +103,8 @@ export class HotSeat extends Notifier {
       return;
     }
     this.chrome(false);
-    this.stops.push(
-      screenMode().onLeft(() => this.leaveFull()),
-      // a wake lock goes when the page is hidden: ask again on the way back
-      appLifecycle().onResume(() => {
-        if (this.full) void keepAwake(true);
-      }),
-    );
+    // (the screen keeper asks for a browser's wake lock again itself when the tab comes back)
+    this.stops.push(screenMode().onLeft(() => this.leaveFull()));
     this.page = createWebPage({
       channels: { RoomApp: (text) => this.heard(text) },
       background: HOT_SEAT_BACKGROUND,

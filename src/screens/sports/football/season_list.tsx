@@ -137,13 +137,13 @@ function CountryChoice(props: { country: LeagueCountry; chosen: boolean; onTap: 
   );
 }
 
-interface StartChoice {
+export interface StartChoice {
   readonly name: string;
   readonly turn: number;
   readonly code: string;
 }
 
-function StartForm(props: {
+export function SeasonStartForm(props: {
   countries: readonly LeagueCountry[];
   code: string;
   sheet: SheetControl<StartChoice>;
@@ -213,7 +213,7 @@ export async function startSeasonAsking(
   const code = countries.find((c) => c.ready)?.code ?? 'eng';
   if (!shown()) return;
   const choice = await openSheet<StartChoice>(
-    (sheet) => <StartForm countries={countries} code={code} sheet={sheet} />,
+    (sheet) => <SeasonStartForm countries={countries} code={code} sheet={sheet} />,
     { label: 'A new season', handle: true },
   );
   if (choice === undefined || !shown()) return;

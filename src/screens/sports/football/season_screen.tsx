@@ -321,7 +321,13 @@ function Season(props: {
       <SectionLabel
         text="The table"
         trailing={
-          <IonButton fill="clear" size="small" onClick={() => void openSeasonResults(id, sessionId)}>
+          <IonButton
+            fill="clear"
+            size="small"
+            color="dark"
+            className="tv-season-results"
+            onClick={() => void openSeasonResults(id, sessionId)}
+          >
             <IonIcon slot="start" icon={listOutline} aria-hidden="true" />
             Results
           </IonButton>

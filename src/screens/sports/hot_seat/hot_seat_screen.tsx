@@ -23,6 +23,7 @@ import { useNav } from '../../../ui/nav';
 import { paths } from '../../../ui/paths';
 import { useProvider } from '../../../ui/providers';
 import { openSheet } from '../../../ui/sheets/sheet_host';
+import { ModeTheme, TokensX } from '../../../ui/theme';
 import { Avatar, TessavinLogo } from '../../../ui/widgets';
 import { RoomChatBadge } from '../room_chat_badge';
 import './hot_seat_screen.css';
@@ -112,6 +113,7 @@ export function HotSeatScreen(
   props: HotSeatProps & { inSheet: boolean; close?: () => void; guard?: CloseGuard },
 ) {
   const nav = useNav();
+  const theme = TokensX.theme();
   const [seat, setSeat] = useState<HotSeat | null>(null);
   const host = useRef<HTMLDivElement>(null);
   const { watchMatch = null, seasonId = null, sessionId = null, inSheet, guard } = props;
@@ -196,13 +198,16 @@ export function HotSeatScreen(
         ))}
       <div className="tv-hot-body">
         {problem !== null && (
-          <div className="tv-hot-problem" role="alert">
-            <IonIcon className="tv-hot-problem-icon" icon={football} aria-hidden="true" />
-            <p>{problem}</p>
-            <IonButton fill="outline" onClick={requestClose}>
-              Back
-            </IonButton>
-          </div>
+          // the game's background is dark whatever the phone's brightness: so is its message
+          <ModeTheme mode={theme.mode} brightness="dark">
+            <div className="tv-hot-problem" role="alert">
+              <IonIcon className="tv-hot-problem-icon" icon={football} aria-hidden="true" />
+              <p>{problem}</p>
+              <IonButton fill="outline" onClick={requestClose}>
+                Back
+              </IonButton>
+            </div>
+          </ModeTheme>
         )}
         <div ref={host} className="tv-hot-page" hidden={problem !== null} />
         {problem === null && loaded < 100 && (
