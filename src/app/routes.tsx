@@ -19,6 +19,7 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
 const welcome = () => import('../screens/onboarding/welcome');
 const connect = () => import('../screens/onboarding/connect');
 const hotSeat = () => import('../screens/sports/hot_seat/hot_seat_screen');
+const room = () => import('../screens/room/room_screen');
 
 export const tabScreens: TabScreens = {};
 
@@ -29,4 +30,5 @@ export const pageRoutes: RouteDef[] = [
   { path: paths.loginName, element: lazyScreen(welcome, (m) => m.NameScreen) },
   { path: paths.connect, element: lazyScreen(connect, (m) => m.ConnectScreen) },
   { path: paths.hotSeat, element: lazyScreen(hotSeat, (m) => m.HotSeatRoute) },
+  { path: '/room/:sid', element: lazyScreen(room, (m) => m.RoomScreen) },
 ];

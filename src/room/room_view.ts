@@ -4,6 +4,10 @@
 import type { RoomMsg } from './frame/feed';
 import type { RoomController } from './frame/room_controller';
 
+// The feed's and the games' kinds, which screens compare what they read with.
+export { MsgKind, type RoomMsg } from './frame/feed';
+export { GameKind, GameStage } from './games/game';
+
 /** What a screen reads of the room: state the engine alone changes. */
 type State =
   | 'setup'
@@ -18,6 +22,7 @@ type State =
   | 'phase'
   | 'ended'
   | 'connected'
+  | 'online'
   | 'total'
   | 'noClock'
   | 'remaining'
@@ -29,6 +34,7 @@ type State =
   | 'modeSwitchesLeft'
   | 'standInHostId'
   | 'replyingTo'
+  | 'slowUntil'
   | 'watch'
   | 'mehfil'
   | 'game'

@@ -6,6 +6,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
+import { NavTracker } from '../../src/ui/nav';
 import { DataProviders } from '../../src/ui/providers';
 import { SheetHost } from '../../src/ui/sheets/sheet_host';
 import { type Brightness, ThemeRoot } from '../../src/ui/theme';
@@ -68,6 +69,7 @@ export function renderPages(
         <IonApp>
           <IonReactMemoryRouter initialEntries={[start]}>
             <LocationProbe where={where} />
+            <NavTracker />
             <SheetHost />
             <IonRouterOutlet>
               {routes.map((r) => (

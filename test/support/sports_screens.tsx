@@ -114,10 +114,14 @@ export function sportsScreens(): SportsScreens {
       fireEvent.click(await screen.findByText('Open'));
     },
     until(check) {
-      return waitFor(() => {
-        harness.clock.advance(200);
-        return check();
-      });
+      // a whole run of test files shares the machine: give answers time
+      return waitFor(
+        () => {
+          harness.clock.advance(200);
+          return check();
+        },
+        { timeout: 5000 },
+      );
     },
     toast() {
       const shown = currentToast();

@@ -1,116 +1,142 @@
-// Sheets opened from code and awaited: `openSheet` shows a modal above everything
-// and resolves with what it closed with once it has gone (nothing when the member
-// dismissed it). The one `SheetHost`, mounted inside the router, draws them, so a
-// sheet's content can navigate, read providers and open further sheets.
+// Sheets and dialogs opened from code: `openSheet` shows a view in a bottom sheet
+// (or, as a dialog, in the middle of the screen, or stretched over the whole
+// screen) and answers what the view closed it with, or null when the member
+// dismissed it. `SheetHost`, mounted once inside the router, draws them, so a
+// sheet's views can navigate, read providers and open further sheets.
 import { IonModal } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
+import type { RoomMode } from '../../data/models';
 import { ObservableValue } from '../../data/observable';
 import { useObservable } from '../hooks/use_observable';
-import './sheet_host.css';
+import { ModeTheme } from '../theme';
+import './sheets.css';
 
 export interface SheetOptions {
-  /** Stretched to the whole screen (else as tall as its content, from the bottom). */
-  readonly fullScreen?: boolean;
-  /** A drag handle on top; the sheet can then be dragged down and closed. */
-  readonly handle?: boolean;
-  /** A small dialog in the middle of the screen instead of a sheet. */
-  readonly dialog?: boolean;
-  /** A tap outside (and the system back or Esc) closes it; true unless said. */
-  readonly dismissible?: boolean;
-  /** Asked before any close, the member's or the sheet's own; false keeps it open. */
-  readonly mayClose?: () => boolean;
-  /** A class for the modal, to colour it (e.g. a game's background). */
-  readonly className?: string;
-  /** What assistive technology calls the sheet. */
-  readonly label: string;
+  /** Centred and narrow instead of along the bottom. */
+  dialog?: boolean;
+  /** Stretched over the whole screen instead of as tall as its content. */
+  fullScreen?: boolean;
+  /**
+   * Asked before the sheet closes by itself or by the system back (Esc on the web);
+   * false keeps it open. A screen that must first leave a mode of its own says so
+   * here (the hot seat leaves full screen first).
+   */
+  mayClose?: () => boolean;
+  /** What screen readers call it. */
+  label?: string;
+  className?: string;
 }
 
-/** What a sheet's content is given: `close` ends the sheet with a value. */
-export interface SheetControl<T> {
-  close(value?: T): void;
-}
-
-interface Entry {
+interface OpenSheet {
   readonly id: number;
+  readonly build: (close: (value: unknown) => void) => ReactNode;
   readonly options: SheetOptions;
-  readonly content: ReactNode;
-  open: boolean;
-  value: unknown;
-  readonly done: (value: unknown) => void;
+  readonly close: (value: unknown) => void;
+  /** Closes it whatever `mayClose` says (everything is closing). */
+  readonly drop: () => void;
+  /** Once it has left the screen. */
+  readonly gone: () => void;
+  readonly shown: boolean;
 }
 
-const shown = new ObservableValue<readonly Entry[]>([]);
-let nextId = 1;
+const sheets = new ObservableValue<readonly OpenSheet[]>([]);
+let sheetSeq = 0;
 
-function update(): void {
-  shown.value = [...shown.value];
+function update(id: number, change: (sheet: OpenSheet) => OpenSheet | null): void {
+  const next: OpenSheet[] = [];
+  for (const s of sheets.value) {
+    const changed = s.id === id ? change(s) : s;
+    if (changed) next.push(changed);
+  }
+  sheets.value = next;
 }
 
-/** Opens a sheet; resolves once it has closed, with the value it closed with. */
+/**
+ * Opens `build`'s view in a sheet; the view calls `close` with its answer. Resolves
+ * with that answer at once, or with null once a sheet closed any other way has gone.
+ */
 export function openSheet<T>(
-  render: (control: SheetControl<T>) => ReactNode,
-  options: SheetOptions,
-): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const id = nextId++;
-    const control: SheetControl<T> = {
-      close: (value) => {
-        const entry = shown.value.find((e) => e.id === id);
-        if (!entry?.open || options.mayClose?.() === false) return;
-        entry.open = false;
-        entry.value = value;
-        update();
-      },
+  build: (close: (value: T) => void) => ReactNode,
+  options: SheetOptions = {},
+): Promise<T | null> {
+  return new Promise<T | null>((resolve) => {
+    const id = ++sheetSeq;
+    let answered = false;
+    const answer = (value: T | null) => {
+      if (answered) return;
+      answered = true;
+      resolve(value);
     };
-    const entry: Entry = {
-      id,
-      options,
-      content: render(control),
-      open: true,
-      value: undefined,
-      done: (value) => resolve(value as T | undefined),
+    const drop = (value: unknown = null) => {
+      answer(value === undefined ? null : (value as T));
+      update(id, (s) => ({ ...s, shown: false }));
     };
-    shown.value = [...shown.value, entry];
+    const close = (value: unknown) => {
+      if (options.mayClose?.() === false) return;
+      drop(value);
+    };
+    const gone = () => {
+      answer(null);
+      // taken out of the tree once the toolkit has finished with its element
+      setTimeout(() => update(id, () => null), 0);
+    };
+    sheets.value = [
+      ...sheets.value,
+      { id, build: build as OpenSheet['build'], options, close, drop, gone, shown: true },
+    ];
   });
 }
 
-/** Draws every open sheet; mount once, inside the router. */
+/** Closes every open sheet, dialog and other overlay (Ionic's overlays are not pages). */
+export function closeOverlays(): void {
+  for (const s of sheets.value) s.drop();
+  if (typeof document === 'undefined') return;
+  const overlays = document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(
+    'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker',
+  );
+  for (const o of overlays) {
+    // the sheets above are closed through their host; dismissing a closed overlay does nothing
+    if (!o.classList.contains('tv-hosted')) void o.dismiss?.();
+  }
+}
+
+function lookOf(options: SheetOptions): string {
+  if (options.dialog) return 'tv-dialog';
+  return options.fullScreen ? 'tv-sheet-full' : 'tv-sheet';
+}
+
 export function SheetHost() {
-  const entries = useObservable(shown);
-  return entries.map((entry) => {
-    const { options } = entry;
-    const dismissible = options.dismissible ?? true;
-    const sheet = !options.dialog && (!options.fullScreen || options.handle === true);
-    const look = options.dialog ? 'tv-dialog' : options.fullScreen ? 'tv-sheet-full' : 'tv-sheet-auto';
-    return (
-      <IonModal
-        key={entry.id}
-        isOpen={entry.open}
-        aria-label={options.label}
-        className={`tv-sheet ${look} ${options.className ?? ''}`}
-        handle={options.handle ?? false}
-        breakpoints={sheet ? [0, 1] : undefined}
-        initialBreakpoint={sheet ? 1 : undefined}
-        backdropDismiss={dismissible}
-        // a close the sheet asked for itself was allowed already
-        canDismiss={async () => !entry.open || options.mayClose?.() !== false}
-        onDidDismiss={() => {
-          entry.open = false;
-          // the toolkit is still putting the closed modal away: take it out of the tree after
-          setTimeout(() => {
-            shown.value = shown.value.filter((e) => e !== entry);
-            // and only once it has left, so the next sheet opens on a settled stack
-            setTimeout(() => entry.done(entry.value), 0);
-          }, 0);
-        }}
-      >
-        {entry.content}
-      </IonModal>
-    );
-  });
+  const open = useObservable(sheets);
+  // sheets closed while no host was there to see them go are gone for good
+  useEffect(() => {
+    sheets.value = sheets.value.filter((s) => s.shown);
+  }, []);
+  return (
+    <>
+      {open.map((s) => (
+        <IonModal
+          key={s.id}
+          isOpen={s.shown}
+          className={`tv-hosted ${lookOf(s.options)} ${s.options.className ?? ''}`}
+          aria-label={s.options.label}
+          // the system back and Esc: a close the sheet asked for itself was allowed already
+          canDismiss={async () => !s.shown || s.options.mayClose?.() !== false}
+          onDidDismiss={s.gone}
+        >
+          {s.build(s.close)}
+        </IonModal>
+      ))}
+    </>
+  );
 }
 
-/** Forgets every sheet without closing it (between tests, after the views are gone). */
-export function dropSheets(): void {
-  shown.value = [];
+/** A sheet's content: the drag handle and a scrolling column, in the mode given (else the app's). */
+export function SheetBody(props: { mode?: RoomMode; children?: ReactNode; className?: string }) {
+  const body = (
+    <div className={`tv-sheet-body ${props.className ?? ''}`}>
+      <div className="tv-sheet-handle" aria-hidden="true" />
+      {props.children}
+    </div>
+  );
+  return props.mode ? <ModeTheme mode={props.mode}>{body}</ModeTheme> : body;
 }

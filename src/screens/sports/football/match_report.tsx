@@ -124,8 +124,8 @@ export function MatchReport(props: { match: number; sessionId: number | null; cl
 }
 
 export function openMatchReport(match: number, sessionId: number | null): Promise<void> {
-  return openSheet<void>(
-    (sheet) => <MatchReport match={match} sessionId={sessionId} close={() => sheet.close()} />,
-    { fullScreen: true, handle: true, label: 'The match' },
+  return openSheet<true>(
+    (close) => <MatchReport match={match} sessionId={sessionId} close={() => close(true)} />,
+    { fullScreen: true, label: 'The match' },
   ).then(() => {});
 }

@@ -63,8 +63,8 @@ export function SeasonResults(props: { seasonId: number; sessionId: number | nul
 }
 
 export function openSeasonResults(seasonId: number, sessionId: number | null): Promise<void> {
-  return openSheet<void>(
-    (sheet) => <SeasonResults seasonId={seasonId} sessionId={sessionId} close={() => sheet.close()} />,
-    { fullScreen: true, handle: true, label: 'Results' },
+  return openSheet<true>(
+    (close) => <SeasonResults seasonId={seasonId} sessionId={sessionId} close={() => close(true)} />,
+    { fullScreen: true, label: 'Results' },
   ).then(() => {});
 }

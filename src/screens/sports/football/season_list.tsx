@@ -9,7 +9,7 @@ import { flagColours } from '../../../data/season/colours';
 import type { LeagueCountry, SeasonCard } from '../../../data/season/season';
 import { Remote } from '../../../data/server/remote';
 import { holding, toast } from '../../../ui/feedback';
-import { openSheet, type SheetControl } from '../../../ui/sheets/sheet_host';
+import { openSheet, SheetBody } from '../../../ui/sheets/sheet_host';
 import { TextField } from '../../../ui/text_field';
 import { SectionLabel } from '../../../ui/widgets';
 import { openSeason } from './season_screen';
@@ -38,12 +38,12 @@ export function seasonSubtitle(card: SeasonCard): string {
   return `${managers} · ${card.open ? 'take a club' : `matchweek ${card.week + 1}`}`;
 }
 
-function SeasonRows(props: { seasons: readonly SeasonCard[]; sheet: SheetControl<number | 'new'> }) {
+function SeasonRows(props: { seasons: readonly SeasonCard[]; close: (picked: number | 'new') => void }) {
   return (
-    <div className="tv-seasons-sheet">
-      <IonList lines="none" className="tv-sheet-body">
+    <div className="tv-sheet-body tv-seasons-sheet">
+      <IonList lines="none">
         {props.seasons.map((s) => (
-          <IonItem key={s.id} button detail={false} onClick={() => props.sheet.close(s.id)}>
+          <IonItem key={s.id} button detail={false} onClick={() => props.close(s.id)}>
             <span slot="start" className="tv-seasons-ball" aria-hidden="true">
               ⚽
             </span>
@@ -54,7 +54,7 @@ function SeasonRows(props: { seasons: readonly SeasonCard[]; sheet: SheetControl
           </IonItem>
         ))}
         <hr className="tv-seasons-divider" />
-        <IonItem button detail={false} onClick={() => props.sheet.close('new')}>
+        <IonItem button detail={false} onClick={() => props.close('new')}>
           <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
           <IonLabel>
             <h2>Start another season</h2>
@@ -78,10 +78,10 @@ export async function openSeasonsFor(clubId: number, sessionId: number | null, s
     await startSeasonAsking(clubId, sessionId, shown);
     return;
   }
-  const picked = await openSheet<number | 'new'>((sheet) => <SeasonRows seasons={seasons} sheet={sheet} />, {
+  const picked = await openSheet<number | 'new'>((close) => <SeasonRows seasons={seasons} close={close} />, {
     label: 'Your seasons',
   });
-  if (picked === undefined || !shown()) return;
+  if (picked === null || !shown()) return;
   if (picked === 'new') await startSeasonAsking(clubId, sessionId, shown);
   else await openSeason(picked, sessionId);
 }
@@ -146,60 +146,54 @@ export interface StartChoice {
 export function SeasonStartForm(props: {
   countries: readonly LeagueCountry[];
   code: string;
-  sheet: SheetControl<StartChoice>;
+  close: (choice: StartChoice) => void;
 }) {
   const [name, setName] = useState('The Hot Seat');
   const [turn, setTurn] = useState(720);
   const [code, setCode] = useState(props.code);
   return (
-    <div className="tv-start">
-      <div className="tv-start-body">
-        <h2 className="tv-start-title">A new season</h2>
-        <TextField label="What to call it" value={name} onChange={setName} />
-        {props.countries.length > 0 && (
-          <>
-            <SectionLabel text="Where it is played" />
-            <p className="tv-start-note">
-              Pick a country and you play its league, with its cups alongside — they all run through the
-              season, you do not choose between them. Its colours go on the football in the chat.
-            </p>
-            {props.countries.map((c) => (
-              <CountryChoice
-                key={c.code}
-                country={c}
-                chosen={c.code === code}
-                onTap={c.ready ? () => setCode(c.code) : null}
-              />
-            ))}
-          </>
-        )}
-        <SectionLabel text="How long to take a turn" />
-        <p className="tv-start-note">
-          The week moves on when everyone has played. Anyone who has not by then has their side played out
-          from the instructions they left.
-        </p>
-        <div className="tv-start-turns">
-          {TURNS.map(([minutes, label]) => (
-            <IonChip
-              key={minutes}
-              className={minutes === turn ? 'tv-turn tv-turn-selected' : 'tv-turn'}
-              role="button"
-              aria-pressed={minutes === turn ? 'true' : 'false'}
-              onClick={() => setTurn(minutes)}
-            >
-              {label}
-            </IonChip>
+    <SheetBody className="tv-start-body">
+      <h2 className="tv-start-title">A new season</h2>
+      <TextField label="What to call it" value={name} onChange={setName} />
+      {props.countries.length > 0 && (
+        <>
+          <SectionLabel text="Where it is played" />
+          <p className="tv-start-note">
+            Pick a country and you play its league, with its cups alongside — they all run through the season,
+            you do not choose between them. Its colours go on the football in the chat.
+          </p>
+          {props.countries.map((c) => (
+            <CountryChoice
+              key={c.code}
+              country={c}
+              chosen={c.code === code}
+              onTap={c.ready ? () => setCode(c.code) : null}
+            />
           ))}
-        </div>
-        <IonButton
-          expand="block"
-          className="tv-start-go"
-          onClick={() => props.sheet.close({ name, turn, code })}
-        >
-          Start it
-        </IonButton>
+        </>
+      )}
+      <SectionLabel text="How long to take a turn" />
+      <p className="tv-start-note">
+        The week moves on when everyone has played. Anyone who has not by then has their side played out from
+        the instructions they left.
+      </p>
+      <div className="tv-start-turns">
+        {TURNS.map(([minutes, label]) => (
+          <IonChip
+            key={minutes}
+            className={minutes === turn ? 'tv-turn tv-turn-selected' : 'tv-turn'}
+            role="button"
+            aria-pressed={minutes === turn ? 'true' : 'false'}
+            onClick={() => setTurn(minutes)}
+          >
+            {label}
+          </IonChip>
+        ))}
       </div>
-    </div>
+      <IonButton expand="block" className="tv-start-go" onClick={() => props.close({ name, turn, code })}>
+        Start it
+      </IonButton>
+    </SheetBody>
   );
 }
 
@@ -213,10 +207,10 @@ export async function startSeasonAsking(
   const code = countries.find((c) => c.ready)?.code ?? 'eng';
   if (!shown()) return;
   const choice = await openSheet<StartChoice>(
-    (sheet) => <SeasonStartForm countries={countries} code={code} sheet={sheet} />,
-    { label: 'A new season', handle: true },
+    (close) => <SeasonStartForm countries={countries} code={code} close={close} />,
+    { label: 'A new season' },
   );
-  if (choice === undefined || !shown()) return;
+  if (choice === null || !shown()) return;
   let seasonId: number;
   try {
     seasonId = await Remote.startSeason(clubId, choice.code, choice.name.trim(), choice.turn);

@@ -185,7 +185,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (brightness) => {
 
   it('the start form is accessible', async () => {
     await page.viewport(412, 915);
-    draw(<SeasonStartForm countries={countries} code="eng" sheet={{ close: () => {} }} />, brightness);
+    draw(<SeasonStartForm countries={countries} code="eng" close={() => {}} />, brightness);
     await expect.element(page.getByText('A new season')).toBeVisible();
     await settle();
     await keep(`season-start-${brightness}`);

@@ -13,8 +13,8 @@ import { Remote } from '../../../data/server/remote';
 import { holding, toast, useStillShown } from '../../../ui/feedback';
 import { type OpenOnce, useOpenOnce } from '../../../ui/hooks/use_open_once';
 import { useInvalidate, useSportsProvider } from '../../../ui/providers';
-import { confirmDialog } from '../../../ui/sheets/confirm_dialog';
 import { openSheet } from '../../../ui/sheets/sheet_host';
+import { askYesNo } from '../../../ui/sheets/yes_no_dialog';
 import { cssColor, TokensX } from '../../../ui/theme';
 import { AsyncView, RowCard, SectionLabel } from '../../../ui/widgets';
 import { openHotSeat } from '../hot_seat/hot_seat_screen';
@@ -285,11 +285,13 @@ function Season(props: {
       await refresh();
     });
   const drop = async () => {
-    const sure = await confirmDialog({
+    const sure = await askYesNo({
       title: 'Take the season down?',
       text: 'It goes for everyone in the club. The final table and how each of you finished are kept; the careers are not.',
-      keep: 'Keep it',
-      go: 'Take it down',
+      no: 'Keep it',
+      yes: 'Take it down',
+      filledYes: true,
+      className: 'tv-season-drop-dialog',
     });
     if (!sure || !shown()) return;
     await go(() => Remote.dropSeason(id));
@@ -372,8 +374,8 @@ export function SeasonScreen(props: { seasonId: number; sessionId: number | null
 
 /** Opens a season in a sheet over everything; completes when it closes. */
 export function openSeason(seasonId: number, sessionId: number | null): Promise<void> {
-  return openSheet<void>(
-    (sheet) => <SeasonScreen seasonId={seasonId} sessionId={sessionId} close={() => sheet.close()} />,
-    { fullScreen: true, handle: true, label: 'The season' },
+  return openSheet<true>(
+    (close) => <SeasonScreen seasonId={seasonId} sessionId={sessionId} close={() => close(true)} />,
+    { fullScreen: true, label: 'The season' },
   ).then(() => {});
 }

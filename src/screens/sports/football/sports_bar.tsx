@@ -2,14 +2,15 @@
 // and a close button.
 import { IonButton, IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import { RoomChatBadge } from '../room_chat_badge';
+import { ChatBadge } from '../../../ui/room/chat_badge';
 import './sports_bar.css';
 
 export function SportsBar(props: { title: string; sessionId: number | null; close: () => void }) {
   return (
     <header className="tv-sports-bar">
+      <div className="tv-sheet-handle tv-sports-bar-handle" aria-hidden="true" />
       <h1 className="tv-sports-bar-title">{props.title}</h1>
-      <RoomChatBadge sessionId={props.sessionId} />
+      <ChatBadge sessionId={props.sessionId} />
       <IonButton
         fill="clear"
         className="tv-sports-bar-close"

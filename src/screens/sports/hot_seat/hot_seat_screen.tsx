@@ -22,10 +22,10 @@ import { useObservable } from '../../../ui/hooks/use_observable';
 import { useNav } from '../../../ui/nav';
 import { paths } from '../../../ui/paths';
 import { useProvider } from '../../../ui/providers';
+import { ChatBadge } from '../../../ui/room/chat_badge';
 import { openSheet } from '../../../ui/sheets/sheet_host';
 import { ModeTheme, TokensX } from '../../../ui/theme';
 import { Avatar, TessavinLogo } from '../../../ui/widgets';
-import { RoomChatBadge } from '../room_chat_badge';
 import './hot_seat_screen.css';
 
 export interface HotSeatProps {
@@ -172,7 +172,7 @@ export function HotSeatScreen(
               </IonButton>
             )}
             <h1 className="tv-hot-title">{seat?.title ?? 'The Hot Seat'}</h1>
-            {leagueMode && <RoomChatBadge sessionId={sessionId} />}
+            {leagueMode && <ChatBadge sessionId={sessionId} />}
             <IonButton
               fill="clear"
               title="Reload the game"
@@ -226,8 +226,8 @@ export function HotSeatScreen(
  */
 export function openHotSeat(options: HotSeatProps = {}): Promise<void> {
   const guard: CloseGuard = { seat: null };
-  return openSheet<void>(
-    (sheet) => <HotSeatScreen {...options} inSheet close={() => sheet.close()} guard={guard} />,
+  return openSheet<true>(
+    (close) => <HotSeatScreen {...options} inSheet close={() => close(true)} guard={guard} />,
     {
       fullScreen: true,
       label: 'The Hot Seat',
