@@ -44,8 +44,11 @@ export function DataProviders(props: { client?: QueryClient; children: ReactNode
 }
 
 /** Watches one of the sports families: dropped when unwatched, asked again after a server failure. */
-export function useSportsProvider<T>(provider: SportsProvider<T>): ProviderValue<T> {
-  const result = useQuery(provider);
+export function useSportsProvider<T>(
+  provider: SportsProvider<T>,
+  options: { enabled?: boolean } = {},
+): ProviderValue<T> {
+  const result = useQuery({ ...provider, enabled: options.enabled ?? true });
   return {
     data: result.data,
     error: result.error,

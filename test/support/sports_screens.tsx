@@ -120,7 +120,7 @@ export function sportsScreens(): SportsScreens {
           harness.clock.advance(200);
           return check();
         },
-        { timeout: 5000 },
+        { timeout: 4000 },
       );
     },
     toast() {

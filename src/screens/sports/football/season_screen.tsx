@@ -114,7 +114,7 @@ function FreeClubs(props: { page: SeasonPage; busy: boolean; take: (club: FreeCl
 }
 
 /** `_NextUp`: my match of the week and the ways to play it. */
-export function NextUp(props: {
+function NextUp(props: {
   page: SeasonPage;
   busy: boolean;
   turn: () => void;
@@ -166,7 +166,7 @@ export function NextUp(props: {
 }
 
 /** `_OnNow`: the matches on now; nothing at all while loading, after a failure or when none is on. */
-export function OnNow(props: {
+function OnNow(props: {
   seasonId: number;
   refresh: () => Promise<void>;
   sessionId: number | null;
@@ -205,7 +205,7 @@ export function OnNow(props: {
 }
 
 /** `_Table`: the league table, my row raised. */
-export function SeasonTable(props: { rows: readonly Standing[] }) {
+function SeasonTable(props: { rows: readonly Standing[] }) {
   const { muted, line } = useColours();
   return (
     <table className="tv-table">
