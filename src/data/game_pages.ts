@@ -42,3 +42,12 @@ export function plainFailure(error: unknown): string {
   const text = (error instanceof Error ? error.message : String(error)).replace('Exception: ', '');
   return text === '' ? 'That didn’t work.' : text;
 }
+
+/** Runs an action whose failure then carries the text the sports screens show for it. */
+export async function plainly<T>(action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    throw new Error(plainFailure(error));
+  }
+}

@@ -205,22 +205,14 @@ export class LeagueBridge {
 
   private async askAgain(): Promise<void> {
     const match = this.match;
-    const page = this.host.page;
-    if (!this.host.shown || match === null || !page) {
+    if (!this.host.shown || match === null || !this.host.page) {
       this.stopHeldPoll();
       return;
     }
     try {
       const answer = await Remote.watchedTo(match, this.reached);
-      if (!this.host.shown) return;
-      const minutes = minutesOf(answer);
-      if (minutes.length > 0) await page.run(replayFrom(numberOf(answer, 'from') ?? this.reached, minutes));
-      if (answer.done === true) {
-        this.stopHeldPoll();
-        await page.run(LET_WATCHING_ON);
-        return;
-      }
-      await this.followThem(answer);
+      // done: the poll ends here, before the page is told
+      await this.takeMinutes(answer, this.reached, () => this.stopHeldPoll());
     } catch {
       // this tick is lost; the next one asks again
     }
@@ -232,19 +224,25 @@ export class LeagueBridge {
     if (match === null || minute <= this.reached) return;
     this.reached = minute;
     try {
-      const answer = await Remote.watchedTo(match, minute);
-      const page = this.host.page;
-      if (!this.host.shown || !page) return;
-      const minutes = minutesOf(answer);
-      if (minutes.length > 0) await page.run(replayFrom(numberOf(answer, 'from') ?? minute, minutes));
-      if (answer.done === true) {
-        await page.run(LET_WATCHING_ON);
-        return;
-      }
-      await this.followThem(answer);
+      // done: the poll keeps running until its own next answer says so
+      await this.takeMinutes(await Remote.watchedTo(match, minute), minute, () => {});
     } catch {
       // the next report or tick carries the page on
     }
+  }
+
+  /** A minute answer: the new minutes replayed from "from", then the page let watch on, or it follows. */
+  private async takeMinutes(answer: Json, from: number, whenDone: () => void): Promise<void> {
+    const page = this.host.page;
+    if (!this.host.shown || !page) return;
+    const minutes = minutesOf(answer);
+    if (minutes.length > 0) await page.run(replayFrom(numberOf(answer, 'from') ?? from, minutes));
+    if (answer.done === true) {
+      whenDone();
+      await page.run(LET_WATCHING_ON);
+      return;
+    }
+    await this.followThem(answer);
   }
 
   /** A change of tactics or a substitution the manager made in the page ("change:"). */

@@ -2,6 +2,7 @@
 // starred, and my next cup match as a card that kicks it off into the hot seat.
 import { IonIcon } from '@ionic/react';
 import { chevronForward, star } from 'ionicons/icons';
+import { plainly } from '../../../data/game_pages';
 import type { SeasonCup } from '../../../data/season/cups';
 import { seasonCupsProvider } from '../../../data/season/season_providers';
 import { Remote } from '../../../data/server/remote';
@@ -72,7 +73,11 @@ export function Cups(props: {
 
   const kickOff = (match: number) =>
     once(async () => {
-      const started = await holding('Kicking off the tie…', () => Remote.kickOffCup(match), shown);
+      const started = await holding(
+        'Kicking off the tie…',
+        () => plainly(() => Remote.kickOffCup(match)),
+        shown,
+      );
       if (started === undefined || !shown()) return;
       await openHotSeat({ seasonId, sessionId });
       await refresh();

@@ -8,9 +8,8 @@ import type { Json } from '../../../data/season/json_read';
 import { type MatchReportView, matchReportOf } from '../../../data/season/report';
 import { Remote } from '../../../data/server/remote';
 import { useStillShown } from '../../../ui/feedback';
-import { openSheet } from '../../../ui/sheets/sheet_host';
 import { SectionLabel } from '../../../ui/widgets';
-import { SportsBar } from './sports_bar';
+import { openFootballSheet, SportsBar } from './sports_bar';
 import './results.css';
 
 function Figures(props: { rows: MatchReportView['figures'] }) {
@@ -124,8 +123,7 @@ export function MatchReport(props: { match: number; sessionId: number | null; cl
 }
 
 export function openMatchReport(match: number, sessionId: number | null): Promise<void> {
-  return openSheet<true>(
-    (close) => <MatchReport match={match} sessionId={sessionId} close={() => close(true)} />,
-    { fullScreen: true, label: 'The match' },
-  ).then(() => {});
+  return openFootballSheet('The match', (close) => (
+    <MatchReport match={match} sessionId={sessionId} close={close} />
+  ));
 }

@@ -4,10 +4,9 @@ import { type ResultRow, resultWeeksOf } from '../../../data/season/report';
 import { seasonResultsProvider } from '../../../data/season/season_providers';
 import { useOpenOnce } from '../../../ui/hooks/use_open_once';
 import { useSportsProvider } from '../../../ui/providers';
-import { openSheet } from '../../../ui/sheets/sheet_host';
 import { AsyncView, SectionLabel } from '../../../ui/widgets';
 import { openMatchReport } from './match_report';
-import { SportsBar } from './sports_bar';
+import { openFootballSheet, SportsBar } from './sports_bar';
 import './results.css';
 
 function Result(props: { row: ResultRow; open: (match: number) => void }) {
@@ -63,8 +62,7 @@ export function SeasonResults(props: { seasonId: number; sessionId: number | nul
 }
 
 export function openSeasonResults(seasonId: number, sessionId: number | null): Promise<void> {
-  return openSheet<true>(
-    (close) => <SeasonResults seasonId={seasonId} sessionId={sessionId} close={() => close(true)} />,
-    { fullScreen: true, label: 'Results' },
-  ).then(() => {});
+  return openFootballSheet('Results', (close) => (
+    <SeasonResults seasonId={seasonId} sessionId={sessionId} close={close} />
+  ));
 }

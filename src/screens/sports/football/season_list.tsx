@@ -4,7 +4,7 @@
 import { IonButton, IonChip, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { addOutline, checkmarkCircle } from 'ionicons/icons';
 import { useState } from 'react';
-import { plainFailure } from '../../../data/game_pages';
+import { plainFailure, plainly } from '../../../data/game_pages';
 import { flagColours } from '../../../data/season/colours';
 import type { LeagueCountry, SeasonCard } from '../../../data/season/season';
 import { Remote } from '../../../data/server/remote';
@@ -72,7 +72,7 @@ function SeasonRows(props: { seasons: readonly SeasonCard[]; close: (picked: num
  * Completes when whatever it opened has closed.
  */
 export async function openSeasonsFor(clubId: number, sessionId: number | null, shown: StillShown = always) {
-  const seasons = await holding('Looking up the season…', () => Remote.seasons(clubId), shown);
+  const seasons = await holding('Looking up the season…', () => plainly(() => Remote.seasons(clubId)), shown);
   if (seasons === undefined || !shown()) return;
   if (seasons.length === 0) {
     await startSeasonAsking(clubId, sessionId, shown);

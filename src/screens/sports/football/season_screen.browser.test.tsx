@@ -16,9 +16,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { SeasonCup } from '../../../data/season/cups';
 import { LeagueCountry, LiveEntry, SeasonPage } from '../../../data/season/season';
-import { seasonCupsProvider, seasonProvider, whatsOnProvider } from '../../../data/season/season_providers';
+import {
+  seasonCupsProvider,
+  seasonProvider,
+  seasonResultsProvider,
+  whatsOnProvider,
+} from '../../../data/season/season_providers';
 import { DataProviders } from '../../../ui/providers';
 import { type Brightness, ThemeRoot } from '../../../ui/theme';
+import { SeasonResults } from './results';
 import { SeasonStartForm } from './season_list';
 import { SeasonScreen } from './season_screen';
 
@@ -180,6 +186,37 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (brightness) => {
     await expect.element(page.getByText('Not started yet · 0 of 6 taken')).toBeVisible();
     await settle();
     await keep(`season-open-${brightness}`);
+    expect(await violations()).toEqual([]);
+  });
+
+  it('the results are accessible', async () => {
+    await page.viewport(412, 915);
+    draw(<SeasonResults seasonId={4} sessionId={7} close={() => {}} />, brightness, (client) => {
+      client.setQueryData(seasonResultsProvider(4).queryKey, [
+        {
+          week: 1,
+          matches: [
+            {
+              match: 1,
+              home: 'Arsenal',
+              away: 'Chelsea',
+              home_goals: 2,
+              away_goals: 2,
+              mine: true,
+              report: true,
+            },
+            { match: 2, home: 'Brighton', away: 'Everton', home_goals: 0, away_goals: 1, report: true },
+          ],
+        },
+        {
+          week: 2,
+          matches: [{ match: 3, home: 'Fulham', away: 'Arsenal', home_goals: 1, away_goals: 3, mine: true }],
+        },
+      ]);
+    });
+    await expect.element(page.getByText('Brighton')).toBeVisible();
+    await settle();
+    await keep(`season-results-${brightness}`);
     expect(await violations()).toEqual([]);
   });
 

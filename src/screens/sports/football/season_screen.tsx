@@ -6,6 +6,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronForward, listOutline } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useRef, useState } from 'react';
+import { plainly } from '../../../data/game_pages';
 import { hexColour, luminance } from '../../../data/season/colours';
 import type { FreeClub, LiveEntry, SeasonPage, Standing } from '../../../data/season/season';
 import { seasonProvider, whatsOnProvider } from '../../../data/season/season_providers';
@@ -13,14 +14,13 @@ import { Remote } from '../../../data/server/remote';
 import { holding, toast, useStillShown } from '../../../ui/feedback';
 import { type OpenOnce, useOpenOnce } from '../../../ui/hooks/use_open_once';
 import { useInvalidate, useSportsProvider } from '../../../ui/providers';
-import { openSheet } from '../../../ui/sheets/sheet_host';
 import { askYesNo } from '../../../ui/sheets/yes_no_dialog';
 import { cssColor, TokensX } from '../../../ui/theme';
 import { AsyncView, RowCard, SectionLabel } from '../../../ui/widgets';
 import { openHotSeat } from '../hot_seat/hot_seat_screen';
 import { Cups } from './cups';
 import { openSeasonResults } from './results';
-import { SportsBar } from './sports_bar';
+import { openFootballSheet, SportsBar } from './sports_bar';
 import './season_screen.css';
 
 /** `_shirt`: the colour of a colour text, else the fallback. */
@@ -64,10 +64,11 @@ function useGo(refresh: () => Promise<void>): {
       try {
         const done = await holding(
           doing,
-          async () => {
-            await action();
-            return true;
-          },
+          () =>
+            plainly(async () => {
+              await action();
+              return true;
+            }),
           shown,
         );
         if (done !== true) return false;
@@ -277,7 +278,7 @@ function Season(props: {
     void once(async () => {
       if (running.current) return;
       setBusy(true);
-      const started = await holding('Kicking off…', () => Remote.kickOffMatch(id), shown);
+      const started = await holding('Kicking off…', () => plainly(() => Remote.kickOffMatch(id)), shown);
       if (!shown()) return;
       setBusy(false);
       if (started === undefined) return;
@@ -374,8 +375,7 @@ export function SeasonScreen(props: { seasonId: number; sessionId: number | null
 
 /** Opens a season in a sheet over everything; completes when it closes. */
 export function openSeason(seasonId: number, sessionId: number | null): Promise<void> {
-  return openSheet<true>(
-    (close) => <SeasonScreen seasonId={seasonId} sessionId={sessionId} close={() => close(true)} />,
-    { fullScreen: true, label: 'The season' },
-  ).then(() => {});
+  return openFootballSheet('The season', (close) => (
+    <SeasonScreen seasonId={seasonId} sessionId={sessionId} close={close} />
+  ));
 }

@@ -1,8 +1,10 @@
-// The bar on top of a football sheet: its title, the way back to the room's chat
-// and a close button.
+// The football sheets that cover the screen, and the bar on top of each: its
+// title, the way back to the room's chat and a close button.
 import { IonButton, IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { ChatBadge } from '../../../ui/room/chat_badge';
+import { openSheet } from '../../../ui/sheets/sheet_host';
 import './sports_bar.css';
 
 export function SportsBar(props: { title: string; sessionId: number | null; close: () => void }) {
@@ -22,4 +24,9 @@ export function SportsBar(props: { title: string; sessionId: number | null; clos
       </IonButton>
     </header>
   );
+}
+
+/** Opens a football sheet over the whole screen; completes when it closes. */
+export function openFootballSheet(label: string, view: (close: () => void) => ReactNode): Promise<void> {
+  return openSheet<true>((close) => view(() => close(true)), { fullScreen: true, label }).then(() => {});
 }
