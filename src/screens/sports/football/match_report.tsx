@@ -123,7 +123,7 @@ export function MatchReport(props: { match: number; sessionId: number | null; cl
 }
 
 export function openMatchReport(match: number, sessionId: number | null): Promise<void> {
-  return openFootballSheet('The match', (close) => (
+  return openFootballSheet('The match', sessionId, (close) => (
     <MatchReport match={match} sessionId={sessionId} close={close} />
   ));
 }

@@ -62,7 +62,7 @@ export function SeasonResults(props: { seasonId: number; sessionId: number | nul
 }
 
 export function openSeasonResults(seasonId: number, sessionId: number | null): Promise<void> {
-  return openFootballSheet('Results', (close) => (
+  return openFootballSheet('Results', sessionId, (close) => (
     <SeasonResults seasonId={seasonId} sessionId={sessionId} close={close} />
   ));
 }

@@ -12,6 +12,7 @@ import { holding, toast } from '../../../ui/feedback';
 import { openSheet, SheetBody } from '../../../ui/sheets/sheet_host';
 import { TextField } from '../../../ui/text_field';
 import { SectionLabel } from '../../../ui/widgets';
+import { RoomColours } from './room_colours';
 import { openSeason } from './season_screen';
 import './season_list.css';
 
@@ -78,9 +79,16 @@ export async function openSeasonsFor(clubId: number, sessionId: number | null, s
     await startSeasonAsking(clubId, sessionId, shown);
     return;
   }
-  const picked = await openSheet<number | 'new'>((close) => <SeasonRows seasons={seasons} close={close} />, {
-    label: 'Your seasons',
-  });
+  const picked = await openSheet<number | 'new'>(
+    (close) => (
+      <RoomColours sessionId={sessionId}>
+        <SeasonRows seasons={seasons} close={close} />
+      </RoomColours>
+    ),
+    {
+      label: 'Your seasons',
+    },
+  );
   if (picked === null || !shown()) return;
   if (picked === 'new') await startSeasonAsking(clubId, sessionId, shown);
   else await openSeason(picked, sessionId);
@@ -207,7 +215,11 @@ export async function startSeasonAsking(
   const code = countries.find((c) => c.ready)?.code ?? 'eng';
   if (!shown()) return;
   const choice = await openSheet<StartChoice>(
-    (close) => <SeasonStartForm countries={countries} code={code} close={close} />,
+    (close) => (
+      <RoomColours sessionId={sessionId}>
+        <SeasonStartForm countries={countries} code={code} close={close} />
+      </RoomColours>
+    ),
     { label: 'A new season' },
   );
   if (choice === null || !shown()) return;

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { roomSetup } from '../../../../test/support/room_setup';
+import { linkedRoom } from '../../../../test/support/rooms';
 import { sportsScreens } from '../../../../test/support/sports_screens';
 import { seasonPage } from '../../../../test/support/sports_server';
 import { openSeason, shirtBox } from './season_screen';
@@ -259,5 +261,21 @@ describe('a season that cannot be loaded', () => {
     expect(screen.getByText('The season')).toBeTruthy();
     fireEvent.click(screen.getByTitle('Close'));
     await t.until(() => screen.getByText('Closed 1'));
+  });
+});
+
+describe('the colours of a season opened from the room', () => {
+  it("are the room's mode colours, and the app's otherwise", async () => {
+    const { room } = linkedRoom(roomSetup());
+    t.harness.startRoom(room, 7);
+    await season();
+    expect(document.querySelector('ion-modal .tv-mode-theme')?.getAttribute('data-mode')).toBe(
+      room.mode.name,
+    );
+  });
+
+  it("are the app's own from anywhere else", async () => {
+    await season();
+    expect(document.querySelector('ion-modal .tv-mode-theme')).toBeNull();
   });
 });

@@ -375,7 +375,7 @@ export function SeasonScreen(props: { seasonId: number; sessionId: number | null
 
 /** Opens a season in a sheet over everything; completes when it closes. */
 export function openSeason(seasonId: number, sessionId: number | null): Promise<void> {
-  return openFootballSheet('The season', (close) => (
+  return openFootballSheet('The season', sessionId, (close) => (
     <SeasonScreen seasonId={seasonId} sessionId={sessionId} close={close} />
   ));
 }

@@ -5,6 +5,7 @@ import { close as closeIcon } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { ChatBadge } from '../../../ui/room/chat_badge';
 import { openSheet } from '../../../ui/sheets/sheet_host';
+import { RoomColours } from './room_colours';
 import './sports_bar.css';
 
 export function SportsBar(props: { title: string; sessionId: number | null; close: () => void }) {
@@ -26,7 +27,17 @@ export function SportsBar(props: { title: string; sessionId: number | null; clos
   );
 }
 
-/** Opens a football sheet over the whole screen; completes when it closes. */
-export function openFootballSheet(label: string, view: (close: () => void) => ReactNode): Promise<void> {
-  return openSheet<true>((close) => view(() => close(true)), { fullScreen: true, label }).then(() => {});
+/** Opens a football sheet over the whole screen, in the room's colours; completes when it closes. */
+export function openFootballSheet(
+  label: string,
+  sessionId: number | null,
+  view: (close: () => void) => ReactNode,
+): Promise<void> {
+  return openSheet<true>(
+    (close) => <RoomColours sessionId={sessionId}>{view(() => close(true))}</RoomColours>,
+    {
+      fullScreen: true,
+      label,
+    },
+  ).then(() => {});
 }
