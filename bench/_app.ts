@@ -8,10 +8,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
 
-const VITE = join('node_modules', 'vite', 'bin', 'vite.js');
+export const VITE = join('node_modules', 'vite', 'bin', 'vite.js');
 
 // Debian's chromium from PATH, or CHROMIUM_PATH; a browser is never downloaded.
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const env = process.env.CHROMIUM_PATH;
   if (env && existsSync(env)) return env;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -25,7 +25,9 @@ function chromiumPath(): string {
   throw new Error('Chromium is needed: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-function freePort(): Promise<number> {
+/** BENCH_PORT when given (machines shared with other previews), else any free port. */
+export function port(): Promise<number> {
+  if (process.env.BENCH_PORT) return Promise.resolve(Number(process.env.BENCH_PORT));
   return new Promise((resolve, reject) => {
     const s = createServer();
     s.once('error', reject);
@@ -37,7 +39,7 @@ function freePort(): Promise<number> {
 }
 
 // other previews of this project may run meanwhile, hence --bypass-lock
-function preview(outDir: string, port: number): Promise<ChildProcess> {
+export function preview(outDir: string, port: number): Promise<ChildProcess> {
   const args = [VITE, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port)];
   const child = spawn(process.execPath, [...args, '--strictPort', '--bypass-lock', '--logLevel', 'warn'], {
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -85,8 +87,8 @@ export async function withServedApp<T>(
       // the bench runner's dev server set NODE_ENV to development; a build for phones is not that
       { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } },
     );
-    const port = await freePort();
-    server = await preview(outDir, port);
+    const at = await port();
+    server = await preview(outDir, at);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [
@@ -104,7 +106,7 @@ export async function withServedApp<T>(
     });
     if (init) await context.addInitScript(init);
     const page = await context.newPage();
-    return await measure({ base: `http://127.0.0.1:${port}/`, outDir, context, page });
+    return await measure({ base: `http://127.0.0.1:${at}/`, outDir, context, page });
   } finally {
     await browser?.close();
     if (server && server.exitCode === null) {

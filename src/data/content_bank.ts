@@ -15,13 +15,14 @@ export type IdeaSettingKey = 'idea_country' | 'idea_region' | 'idea_lang';
 /** Where the idea settings are kept. */
 export interface IdeaSettingsStore {
   setting(key: IdeaSettingKey): Promise<string | null>;
-  setSetting(key: IdeaSettingKey, value: string): Promise<void>;
+  /** Stores the values together: all of them or none. */
+  setSettings(values: Readonly<Partial<Record<IdeaSettingKey, string>>>): Promise<void>;
 }
 
 /** The repository's settings table; looked up at call time, so module order never matters. */
 const repoSettings: IdeaSettingsStore = {
   setting: (key) => Repo.setting(key),
-  setSetting: (key, value) => Repo.setSetting(key, value),
+  setSettings: (values) => Repo.setSettings(values),
 };
 
 function describe(value: unknown): string {
@@ -84,16 +85,30 @@ export class ContentBank {
 
   static settings: IdeaSettingsStore = repoSettings;
 
+  private static fetched: Promise<Prompt[]> | undefined;
+
+  /** Starts reading and checking the asset now; the next `load` applies the result. */
+  static prefetch(read: AssetReader = fetchAsset): void {
+    const fetched = read(ContentBank.asset).then(parseContentBank);
+    // the failure is the next load's to keep
+    fetched.catch(() => undefined);
+    ContentBank.fetched = fetched;
+  }
+
   /**
-   * Reads the stored idea settings, then the asset. Settings failures reach the caller;
-   * any failure of the asset leaves the bank empty and is only kept in `loadError`.
+   * Reads the stored idea settings, then the asset (or what `prefetch` read of it).
+   * Settings failures reach the caller; any failure of the asset leaves the bank empty
+   * and is only kept in `loadError`.
    */
   static async load(read: AssetReader = fetchAsset): Promise<void> {
+    const fetched = ContentBank.fetched;
+    ContentBank.fetched = undefined;
     ContentBank.country = (await ContentBank.settings.setting('idea_country')) ?? ContentBank.country;
     ContentBank.region = (await ContentBank.settings.setting('idea_region')) ?? ContentBank.region;
     ContentBank.lang = (await ContentBank.settings.setting('idea_lang')) ?? ContentBank.lang;
     try {
-      ContentBank.all = Object.freeze(parseContentBank(await read(ContentBank.asset)));
+      const prompts = await (fetched ?? read(ContentBank.asset).then(parseContentBank));
+      ContentBank.all = Object.freeze(prompts);
       ContentBank.loadError = null;
     } catch (e) {
       ContentBank.all = [];
@@ -103,9 +118,11 @@ export class ContentBank {
 
   /** Stores the three idea settings; the idea settings screen calls it after every change. */
   static async save(): Promise<void> {
-    await ContentBank.settings.setSetting('idea_country', ContentBank.country);
-    await ContentBank.settings.setSetting('idea_region', ContentBank.region);
-    await ContentBank.settings.setSetting('idea_lang', ContentBank.lang);
+    await ContentBank.settings.setSettings({
+      idea_country: ContentBank.country,
+      idea_region: ContentBank.region,
+      idea_lang: ContentBank.lang,
+    });
   }
 
   /** Does the prompt fit my place and language? */

@@ -1,7 +1,8 @@
 // Sheets and dialogs opened from code: `openSheet` shows a view in a bottom sheet
-// (or, as a dialog, in the middle of the screen) and answers what the view closed
-// it with, or null when the member dismissed it. `SheetHost`, mounted once inside
-// the router, draws them, so a sheet's views can navigate and read providers.
+// (or, as a dialog, in the middle of the screen, or stretched over the whole
+// screen) and answers what the view closed it with, or null when the member
+// dismissed it. `SheetHost`, mounted once inside the router, draws them, so a
+// sheet's views can navigate, read providers and open further sheets.
 import { IonModal } from '@ionic/react';
 import { type ReactNode, useEffect } from 'react';
 import type { RoomMode } from '../../data/models';
@@ -13,6 +14,14 @@ import './sheets.css';
 export interface SheetOptions {
   /** Centred and narrow instead of along the bottom. */
   dialog?: boolean;
+  /** Stretched over the whole screen instead of as tall as its content. */
+  fullScreen?: boolean;
+  /**
+   * Asked before the sheet closes by itself or by the system back (Esc on the web);
+   * false keeps it open. A screen that must first leave a mode of its own says so
+   * here (the hot seat leaves full screen first).
+   */
+  mayClose?: () => boolean;
   /** What screen readers call it. */
   label?: string;
   className?: string;
@@ -23,6 +32,8 @@ interface OpenSheet {
   readonly build: (close: (value: unknown) => void) => ReactNode;
   readonly options: SheetOptions;
   readonly close: (value: unknown) => void;
+  /** Closes it whatever `mayClose` says (everything is closing). */
+  readonly drop: () => void;
   /** Once it has left the screen. */
   readonly gone: () => void;
   /** Resolves once it has left the screen. */
@@ -58,9 +69,13 @@ export function openSheet<T>(
       answered = true;
       resolve(value);
     };
-    const close = (value: unknown) => {
+    const drop = (value: unknown = null) => {
       answer(value === undefined ? null : (value as T));
       update(id, (s) => ({ ...s, shown: false }));
+    };
+    const close = (value: unknown) => {
+      if (options.mayClose?.() === false) return;
+      drop(value);
     };
     let hasLeft!: () => void;
     const left = new Promise<void>((resolve) => {
@@ -74,7 +89,7 @@ export function openSheet<T>(
     };
     sheets.value = [
       ...sheets.value,
-      { id, build: build as OpenSheet['build'], options, close, gone, left, shown: true },
+      { id, build: build as OpenSheet['build'], options, close, drop, gone, left, shown: true },
     ];
   });
 }
@@ -90,7 +105,7 @@ export function closeOverlays(): Promise<void> {
   const leaving: Promise<unknown>[] = [];
   for (const s of sheets.value) {
     if (!s.shown) continue;
-    s.close(null);
+    s.drop();
     leaving.push(s.left);
   }
   if (typeof document !== 'undefined') {
@@ -108,6 +123,11 @@ export function closeOverlays(): Promise<void> {
   return Promise.race([Promise.all(leaving), late]).then(() => undefined);
 }
 
+function lookOf(options: SheetOptions): string {
+  if (options.dialog) return 'tv-dialog';
+  return options.fullScreen ? 'tv-sheet-full' : 'tv-sheet';
+}
+
 export function SheetHost() {
   const open = useObservable(sheets);
   // sheets closed while no host was there to see them go are gone for good
@@ -120,8 +140,10 @@ export function SheetHost() {
         <IonModal
           key={s.id}
           isOpen={s.shown}
-          className={`tv-hosted ${s.options.dialog ? 'tv-dialog' : 'tv-sheet'} ${s.options.className ?? ''}`}
+          className={`tv-hosted ${lookOf(s.options)} ${s.options.className ?? ''}`}
           aria-label={s.options.label}
+          // the system back and Esc: a close the sheet asked for itself was allowed already
+          canDismiss={async () => !s.shown || s.options.mayClose?.() !== false}
           onDidDismiss={s.gone}
         >
           {s.build(s.close)}
