@@ -9,7 +9,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright';
-import { chromiumPath, gzipKb, median, port, preview, VITE } from './_app';
+import { chromiumPath, gzipKb, median, onboard, port, preview, VITE } from './_app';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 15);
 const FLOOR_PAGE = 'floor.html';
@@ -82,18 +82,7 @@ async function onboardedProfile(base: string): Promise<string> {
   const profile = mkdtempSync(join(tmpdir(), 'tessavin-bench-profile-'));
   const context = await launch(profile);
   try {
-    const page = await firstPage(context);
-    await page.goto(base);
-    await page.waitForURL(/\/welcome$/);
-    await page.goto(`${base}login/phone`);
-    const number = page.getByLabel('Mobile number');
-    await number.pressSequentially('9876543210');
-    await number.press('Enter');
-    const shown = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
-    await shown().getByLabel('4-digit code').pressSequentially('1234');
-    await shown().getByLabel('Name').waitFor();
-    await shown().getByText('Continue').click();
-    await page.waitForURL(/\/home$/);
+    await onboard(await firstPage(context), base);
   } finally {
     await context.close();
   }
