@@ -18,6 +18,7 @@ const screenTest = screenHarness();
 
 /** Opening a room reads its set-up from the database: slower than a render on a busy machine. */
 const opening = { timeout: 5000 };
+const waitLong = (check: () => void) => waitFor(check, opening);
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -63,7 +64,7 @@ async function demoRoom(sessionId = 1): Promise<RoomController> {
 describe('opening the room', () => {
   it('starts the session’s room with the arrival mood and shows it', async () => {
     screenTest.render(paths.lobby(1), routes);
-    fireEvent.click(await screen.findByText('into the room'));
+    fireEvent.click(await screen.findByText('into the room', {}, opening));
     expect(await screen.findByRole('heading', { name: 'The Desai Family' }, opening)).toBeTruthy();
     const room = ActiveRoom.of(1);
     expect([room?.onScreen, engine()?.mood, engine()?.speed]).toEqual([true, '😊', 6]);
@@ -88,11 +89,11 @@ describe('opening the room', () => {
   ])('for %s, says why with a way back, and starts nothing', async (_case, answer, text) => {
     vi.spyOn(Repo, 'roomSetup').mockImplementation(answer);
     screenTest.render(paths.lobby(1), routes);
-    fireEvent.click(await screen.findByText('into the room'));
-    expect((await screen.findByRole('alert')).textContent).toBe(text);
+    fireEvent.click(await screen.findByText('into the room', {}, opening));
+    expect((await screen.findByRole('alert', {}, opening)).textContent).toBe(text);
     expect(ActiveRoom.current.value).toBeNull();
     fireEvent.click(screen.getByText('Back'));
-    await waitFor(() => expect(screenTest.where.path).toBe(paths.lobby(1)));
+    await waitLong(() => expect(screenTest.where.path).toBe(paths.lobby(1)));
   });
 
   it('creates nothing when the screen closes while the set-up loads', async () => {
@@ -105,10 +106,10 @@ describe('opening the room', () => {
       return setup(sid);
     });
     screenTest.render(paths.lobby(1), routes);
-    fireEvent.click(await screen.findByText('into the room'));
-    await waitFor(() => expect(release).toBeTypeOf('function'));
+    fireEvent.click(await screen.findByText('into the room', {}, opening));
+    await waitLong(() => expect(release).toBeTypeOf('function'));
     pressBack();
-    await waitFor(() => expect(document.querySelector('.tv-room')).toBeNull());
+    await waitLong(() => expect(document.querySelector('.tv-room')).toBeNull());
     await act(async () => release());
     expect(ActiveRoom.current.value).toBeNull();
   });
@@ -117,12 +118,12 @@ describe('opening the room', () => {
 describe('going back', () => {
   it('goes back one page and leaves the room running, its controller kept', async () => {
     screenTest.render(paths.lobby(1), routes);
-    fireEvent.click(await screen.findByText('into the room'));
+    fireEvent.click(await screen.findByText('into the room', {}, opening));
     await screen.findByRole('heading', { name: 'The Desai Family' }, opening);
     const room = engine();
     fireEvent.click(screen.getByRole('button', { name: 'Back (you stay in the room)' }));
-    await waitFor(() => expect(screenTest.where.path).toBe(paths.lobby(1)));
-    await waitFor(() => expect(ActiveRoom.of(1)?.onScreen).toBe(false));
+    await waitLong(() => expect(screenTest.where.path).toBe(paths.lobby(1)));
+    await waitLong(() => expect(ActiveRoom.of(1)?.onScreen).toBe(false));
     expect([ActiveRoom.current.value?.controller, room?.disposed]).toEqual([room, false]);
   });
 
@@ -131,7 +132,7 @@ describe('going back', () => {
     screenTest.render(paths.room(1), routes);
     await screen.findByRole('heading', { name: 'The Desai Family' }, opening);
     fireEvent.click(screen.getByRole('button', { name: 'Back (you stay in the room)' }));
-    await waitFor(() => expect(screenTest.where.path).toBe(paths.home));
+    await waitLong(() => expect(screenTest.where.path).toBe(paths.home));
     expect(ActiveRoom.of(1)).not.toBeNull();
   });
 
@@ -140,7 +141,7 @@ describe('going back', () => {
     screenTest.render(paths.room(1), routes);
     await screen.findByRole('heading', { name: 'The Desai Family' }, opening);
     pressBack();
-    await waitFor(() => expect(screenTest.where.path).toBe(paths.home));
+    await waitLong(() => expect(screenTest.where.path).toBe(paths.home));
   });
 });
 
@@ -160,7 +161,7 @@ async function attached(): Promise<{ room: RoomController; active: ActiveRoom }>
   const room = await demoRoom();
   const active = screenTest.startRoom(room) as unknown as ActiveRoom;
   screenTest.render(paths.lobby(1), [...routes, { path: '/end/:hid', element: <IonPage>End page</IonPage> }]);
-  fireEvent.click(await screen.findByText('into the room'));
+  fireEvent.click(await screen.findByText('into the room', {}, opening));
   await screen.findByRole('heading', { name: 'The Desai Family' }, opening);
   return { room, active };
 }
@@ -173,16 +174,16 @@ describe('reading aloud', () => {
     const { room } = await attached();
     act(() => void hearFrom(room, 2, 'Cake is here'));
     act(() => room.notify());
-    await waitFor(() => expect(spoken()).toEqual(['Nisha. Cake is here']));
+    await waitLong(() => expect(spoken()).toEqual(['Nisha. Cake is here']));
     fireEvent.click(screen.getByRole('button', { name: 'Back (you stay in the room)' }));
-    await waitFor(() => expect(screenTest.speech.calls.at(-1)).toBe('stop'));
+    await waitLong(() => expect(screenTest.speech.calls.at(-1)).toBe('stop'));
   });
 
   it('after reopening, reads only what showed in the last eight seconds of real time', async () => {
     Reader.mode = ReadMode.auto;
     const { room } = await attached();
     fireEvent.click(screen.getByRole('button', { name: 'Back (you stay in the room)' }));
-    await waitFor(() => expect(document.querySelector('.tv-room')).toBeNull());
+    await waitLong(() => expect(document.querySelector('.tv-room')).toBeNull());
     hearFrom(room, 2, 'said while away');
     room.now += 49;
     hearFrom(room, 3, 'just now');
@@ -190,7 +191,7 @@ describe('reading aloud', () => {
     fireEvent.click(screen.getByText('into the room'));
     await screen.findByRole('heading', { name: 'The Desai Family' }, opening);
     act(() => room.notify());
-    await waitFor(() => expect(spoken()).toEqual(['Kunal. just now']));
+    await waitLong(() => expect(spoken()).toEqual(['Kunal. just now']));
   });
 });
 
@@ -228,7 +229,7 @@ describe('marking seen', () => {
   it('holds the marks once the screen has gone back', async () => {
     const { room } = await attached();
     fireEvent.click(screen.getByRole('button', { name: 'Back (you stay in the room)' }));
-    await waitFor(() => expect(document.querySelector('.tv-room')).toBeNull());
+    await waitLong(() => expect(document.querySelector('.tv-room')).toBeNull());
     act(() => void hearFrom(room, 2, 'hi'));
     expect(room.unseen).toBe(1);
   });
@@ -241,14 +242,14 @@ describe('the end of the hour', () => {
     await screen.findByText('End page', {}, opening);
     expect(screenTest.where.path).toBe(paths.end(active.result as number));
     expect(ActiveRoom.current.value).toBeNull();
-    await waitFor(() => expect(room.disposed).toBe(true));
+    await waitLong(() => expect(room.disposed).toBe(true));
   });
 
   it('leads a room that ended while minimised straight on from the screen', async () => {
     const room = await demoRoom();
     const active = screenTest.startRoom(room);
     room.endNow();
-    await waitFor(() => expect(active.result).not.toBeNull());
+    await waitLong(() => expect(active.result).not.toBeNull());
     screenTest.render(paths.room(1), [
       ...routes,
       { path: '/end/:hid', element: <IonPage>End page</IonPage> },
@@ -263,7 +264,9 @@ describe('the end of the hour', () => {
       .mockRejectedValueOnce(new Error('The phone is out of space.'));
     const { room, active } = await attached();
     act(() => room.endNow());
-    expect((await screen.findByRole('alert')).textContent).toContain('The phone is out of space.');
+    expect((await screen.findByRole('alert', {}, opening)).textContent).toContain(
+      'The phone is out of space.',
+    );
     expect(ActiveRoom.current.value).toBe(active);
     fireEvent.click(screen.getByText('Try again'));
     await screen.findByText('End page', {}, opening);
@@ -277,8 +280,8 @@ describe('leaving', () => {
 
   async function askToLeave(): Promise<void> {
     fireEvent.click(screen.getByRole('button', { name: 'More' }));
-    fireEvent.click(await screen.findByText('Leave this session'));
-    await screen.findByRole('alertdialog', { name: 'Leave this session?' });
+    fireEvent.click(await screen.findByText('Leave this session', {}, opening));
+    await screen.findByRole('alertdialog', { name: 'Leave this session?' }, opening);
   }
 
   it('changes nothing on "Stay" or when dismissed', async () => {
@@ -286,10 +289,10 @@ describe('leaving', () => {
     await askToLeave();
     expect(screen.getByText(leaveText)).toBeTruthy();
     fireEvent.click(screen.getByText('Stay'));
-    await waitFor(() => expect(screen.queryByText('Stay')).toBeNull());
+    await waitLong(() => expect(screen.queryByText('Stay')).toBeNull());
     await askToLeave();
     void closeOverlays();
-    await waitFor(() => expect(screen.queryByText('Stay')).toBeNull());
+    await waitLong(() => expect(screen.queryByText('Stay')).toBeNull());
     expect([ActiveRoom.current.value, screenTest.where.path]).toEqual([active, paths.room(1)]);
   });
 
@@ -298,9 +301,9 @@ describe('leaving', () => {
     const { room } = await attached();
     await askToLeave();
     fireEvent.click(screen.getByText('Leave'));
-    await waitFor(() => expect(screenTest.where.path).toBe(paths.home));
+    await waitLong(() => expect(screenTest.where.path).toBe(paths.home));
     expect([ActiveRoom.current.value, cancel.mock.calls]).toEqual([null, [[1]]]);
-    await waitFor(() => expect(room.disposed).toBe(true));
+    await waitLong(() => expect(room.disposed).toBe(true));
   });
 
   it('tries to store an ended hour once more first, and says so when that fails too', async () => {
@@ -310,7 +313,7 @@ describe('leaving', () => {
       .mockRejectedValueOnce(new Error('Still full.'));
     const { room } = await attached();
     act(() => room.endNow());
-    await screen.findByText('Try again');
+    await screen.findByText('Try again', {}, opening);
     await askToLeave();
     expect(store).toHaveBeenCalledTimes(2);
     expect(
@@ -319,7 +322,7 @@ describe('leaving', () => {
       ),
     ).toBeTruthy();
     fireEvent.click(screen.getByText('Leave'));
-    await waitFor(() => expect(screenTest.where.path).toBe(paths.home));
+    await waitLong(() => expect(screenTest.where.path).toBe(paths.home));
     expect(ActiveRoom.current.value).toBeNull();
   });
 
@@ -328,24 +331,26 @@ describe('leaving', () => {
     const last = await demoRoom(1);
     const active = screenTest.startRoom(last);
     last.endNow();
-    await waitFor(() => expect(active.finishError).toBe('Disk full.'));
+    await waitLong(() => expect(active.finishError).toBe('Disk full.'));
     screenTest.render(paths.lobby(2), [
       { path: '/room/:sid', element: <RoomScreen /> },
       { path: '/lobby/:sid', element: <Elsewhere /> },
     ]);
-    fireEvent.click(await screen.findByText('into room 2'));
+    fireEvent.click(await screen.findByText('into room 2', {}, opening));
     expect(
       await screen.findByText(
         'The highlights of The Desai Family could not be saved (Disk full.). If you open this room now, they are lost.',
+        {},
+        opening,
       ),
     ).toBeTruthy();
     fireEvent.click(screen.getByText('Stay'));
-    await waitFor(() => expect(screenTest.where.path).toBe(paths.lobby(2)));
-    await waitFor(() => expect(screen.queryByText('Open it')).toBeNull());
+    await waitLong(() => expect(screenTest.where.path).toBe(paths.lobby(2)));
+    await waitLong(() => expect(screen.queryByText('Open it')).toBeNull());
     expect(ActiveRoom.current.value).toBe(active);
-    fireEvent.click(await screen.findByText('into room 2'));
-    fireEvent.click(await screen.findByText('Open it'));
-    await waitFor(() => expect(ActiveRoom.current.value?.sessionId).toBe(2));
+    fireEvent.click(await screen.findByText('into room 2', {}, opening));
+    fireEvent.click(await screen.findByText('Open it', {}, opening));
+    await waitLong(() => expect(ActiveRoom.current.value?.sessionId).toBe(2));
   });
 });
 

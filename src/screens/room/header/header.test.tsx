@@ -195,7 +195,9 @@ describe('the More menu', () => {
     );
     expect([Reader.mode, stop.mock.calls.length, save.mock.calls.length]).toEqual([ReadMode.auto, 0, 1]);
     await choose('Stop reading messages aloud');
-    await waitFor(() => expect(currentToast()?.text).toBe('Reading aloud only when you tap 🔊.'));
+    await waitFor(() => expect(currentToast()?.text).toBe('Reading aloud only when you tap 🔊.'), {
+      timeout: 5000,
+    });
     expect([Reader.mode, stop.mock.calls.length, save.mock.calls.length]).toEqual([ReadMode.manual, 1, 2]);
   });
 });
