@@ -18,6 +18,8 @@ const screenTest = screenHarness();
 
 /** Opening a room reads its set-up from the database: slower than a render on a busy machine. */
 const opening = { timeout: 5000 };
+// a test here may open and store two rooms in the database
+vi.setConfig({ testTimeout: 20_000 });
 const waitLong = (check: () => void) => waitFor(check, opening);
 
 afterEach(() => vi.restoreAllMocks());
