@@ -19,8 +19,13 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
 const welcome = () => import('../screens/onboarding/welcome');
 const connect = () => import('../screens/onboarding/connect');
 const room = () => import('../screens/room/room_screen');
+const home = () => import('../screens/home/home_screen');
+const lobby = () => import('../screens/lobby/lobby_screen');
+const end = () => import('../screens/end/end_screen');
 
-export const tabScreens: TabScreens = {};
+export const tabScreens: TabScreens = {
+  home: lazyScreen(home, (m) => m.HomeScreen),
+};
 
 export const pageRoutes: RouteDef[] = [
   { path: paths.welcome, element: lazyScreen(welcome, (m) => m.WelcomeScreen) },
@@ -29,4 +34,6 @@ export const pageRoutes: RouteDef[] = [
   { path: paths.loginName, element: lazyScreen(welcome, (m) => m.NameScreen) },
   { path: paths.connect, element: lazyScreen(connect, (m) => m.ConnectScreen) },
   { path: '/room/:sid', element: lazyScreen(room, (m) => m.RoomScreen) },
+  { path: '/lobby/:sid', element: lazyScreen(lobby, (m) => m.LobbyScreen) },
+  { path: '/end/:hid', element: lazyScreen(end, (m) => m.EndScreen) },
 ];

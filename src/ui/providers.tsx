@@ -4,7 +4,7 @@
 
 import { QueryClient, QueryClientProvider, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useState } from 'react';
-import { type Provider, refreshData } from '../data/providers';
+import { type Family, type Provider, refreshData } from '../data/providers';
 import type { AsyncValue } from './widgets';
 
 export interface ProviderValue<T> extends AsyncValue<T> {
@@ -33,6 +33,16 @@ export function useProvider<T>(provider: Provider<T>): ProviderValue<T> {
 export function useRefreshData(): () => Promise<void> {
   const client = useQueryClient();
   return useCallback(() => refreshData(client), [client]);
+}
+
+/** Reloads one provider, or every key of a family, when next read (now, for the watched ones). */
+export function useInvalidate(): (provider: Provider<unknown> | Family<unknown>) => Promise<void> {
+  const client = useQueryClient();
+  return useCallback(
+    (provider) =>
+      client.invalidateQueries({ queryKey: 'rootKey' in provider ? provider.rootKey : provider.queryKey }),
+    [client],
+  );
 }
 
 /** The app's provider container, created once for the whole run. */
