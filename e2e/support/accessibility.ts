@@ -27,6 +27,12 @@ const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   },
   {
     rule: 'color-contrast',
+    element: '.tv-hot-tab-selected > span',
+    reason:
+      "The hot seat's copy of the tabs marks Games as the shell does: the label in the room mode's accent, as the theme fixes it; the filled icon carries the selection too.",
+  },
+  {
+    rule: 'color-contrast',
     element: '.tv-pill-accent, .tv-pill-live',
     reason:
       "A pill's colours are fixed by the shared pill view: the accent on its 13 % tint, the danger colour on its 14 % fill; in the light theme they reach 3.5 to 4.3.",

@@ -13,8 +13,12 @@ export interface YesNo {
   yes: string;
   /** The yes button filled rather than plain. */
   filledYes?: boolean;
+  /** The yes button in the danger colour: a step that cannot be taken back. */
+  dangerYes?: boolean;
   /** Drawn in this room mode's colours. */
   mode?: RoomMode;
+  /** A class for the dialog, for a screen's own sizes. */
+  className?: string;
 }
 
 function Dialog(props: YesNo & { answer: (yes: boolean) => void }) {
@@ -29,7 +33,11 @@ function Dialog(props: YesNo & { answer: (yes: boolean) => void }) {
         <IonButton fill="clear" onClick={() => props.answer(false)}>
           {props.no}
         </IonButton>
-        <IonButton fill={props.filledYes ? 'solid' : 'clear'} onClick={() => props.answer(true)}>
+        <IonButton
+          fill={props.filledYes ? 'solid' : 'clear'}
+          className={props.dangerYes ? 'tv-dialog-danger' : undefined}
+          onClick={() => props.answer(true)}
+        >
           {props.yes}
         </IonButton>
       </div>
@@ -43,6 +51,7 @@ export async function askYesNo(question: YesNo): Promise<boolean> {
   const answer = await openSheet<boolean>((close) => <Dialog {...question} answer={close} />, {
     dialog: true,
     label: question.title,
+    className: question.className,
   });
   return answer === true;
 }
