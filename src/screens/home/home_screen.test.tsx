@@ -170,7 +170,22 @@ describe('the other rooms', () => {
   });
 });
 
+/** A pull on the page's refresher, as the toolkit reports it. */
+function pullDown(): void {
+  const refresher = document.querySelector('.ion-page:not(.ion-page-hidden) ion-refresher');
+  if (!refresher) throw new Error('no refresher');
+  act(() => void refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+}
+
 describe('the tab around the list', () => {
+  it('reloads the coming rooms when pulled down', async () => {
+    renderHome();
+    await screen.findByRole('region', { name: 'Next: The Desai Family' });
+    await screenTest.db.update('clubs', { name: 'The Desais' }, { where: 'id = 1' });
+    pullDown();
+    expect(await screen.findByRole('region', { name: 'Next: The Desais' })).toBeTruthy();
+  });
+
   it('greets me by name under the day and time, and checks for updates once, not on every redraw', async () => {
     const check = vi.spyOn(Updates, 'check').mockResolvedValue();
     renderHome();
@@ -226,6 +241,10 @@ describe('signed in', () => {
     renderHome();
     expect(await screen.findByText("You're on the list")).toBeTruthy();
     expect(screen.queryByRole('region', { name: /^Next: / })).toBeNull();
+    // still waiting at the first pull; let in by the second check
+    pullDown();
+    await waitFor(() => expect(server.requestsTo('GET', '/api/me')).toHaveLength(2));
+    expect(screen.getByText("You're on the list")).toBeTruthy();
     serve(undefined);
     fireEvent.click(screen.getByText('Check again'));
     expect(await screen.findByRole('region', { name: 'Next: Rao Cousins' })).toBeTruthy();

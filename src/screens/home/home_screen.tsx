@@ -2,7 +2,7 @@
 // coming rooms as rows and the way to the next club's carry-forward notes. It
 // redraws every 10 s so the labels and the live state follow the clock; a
 // signed-in account that is not let in yet sees only the waiting view.
-import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { AppSession } from '../../data/app_session';
@@ -19,6 +19,7 @@ import { AsyncView, RowCard, SectionLabel } from '../../ui/widgets';
 import { clash } from './clash';
 import { ClubRow } from './club_row';
 import { NextRoomCard } from './next_room_card';
+import { PullToRefresh } from './pull_to_refresh';
 import { WaitingToBeLetIn } from './waiting_view';
 import './home.css';
 
@@ -97,15 +98,7 @@ export function HomeScreen() {
   return (
     <IonPage>
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void refreshData();
-            e.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => void refreshData()} />
         <AsyncView value={upcoming} builder={(rooms) => <HomeList rooms={rooms} me={me.data} at={at} />} />
       </IonContent>
     </IonPage>

@@ -1,7 +1,8 @@
 // What a signed-in account sees on the Home tab until somebody lets it in.
-import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { hourglassOutline } from 'ionicons/icons';
 import { useAction } from '../../ui/hooks/use_action';
+import { PullToRefresh } from './pull_to_refresh';
 import './home.css';
 
 export function WaitingToBeLetIn(props: { onCheck: () => Promise<void> }) {
@@ -9,15 +10,7 @@ export function WaitingToBeLetIn(props: { onCheck: () => Promise<void> }) {
   return (
     <IonPage>
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void check.run();
-            e.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => void check.run()} />
         <div className="tv-home-waiting">
           <IonIcon className="tv-home-waiting-icon" icon={hourglassOutline} aria-hidden="true" />
           <h1 className="tv-home-waiting-title">You're on the list</h1>

@@ -2,16 +2,7 @@
 // match, and how far behind the member watches it), the countdown to the start on
 // the server's clock, an arrival mood, and, once the hour is open, the way in. When
 // the room already runs on the phone the lobby steps aside for it.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, heartOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -71,7 +62,7 @@ function LobbyFrame(props: { title?: ReactNode; end?: ReactNode; children: React
         </IonToolbar>
       </IonHeader>
       <IonContent>{props.children}</IonContent>
-      {props.footer && <IonFooter className="tv-lobby-footer">{props.footer}</IonFooter>}
+      {props.footer && <footer className="tv-lobby-footer">{props.footer}</footer>}
     </>
   );
 }
