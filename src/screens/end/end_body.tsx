@@ -1,9 +1,10 @@
 // The end-of-hour summary: when it ended and who came, the emotional summary, the
 // best moment, the most-reacted line and the group's pulse, the titles earned, and,
 // when the room led here, where to go next.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack, brushOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { brushOutline } from 'ionicons/icons';
 import type { Highlight } from '../../data/models';
+import { BackBar } from '../../ui/back_bar';
 import { dateAndTime } from '../../ui/format';
 import { useNav } from '../../ui/nav';
 import { paths } from '../../ui/paths';
@@ -35,17 +36,7 @@ export function EndBody(props: { nextSessionId: number | null; highlight: Highli
   const words = /[A-Za-z0-9]/.test(h.emojiSummary);
   return (
     <>
-      {canPop && (
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" title="Back" onClick={() => nav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-      )}
+      {canPop && <BackBar />}
       <IonContent>
         <div className={`tv-end-list ${canPop ? '' : 'tv-end-list-alone'}`}>
           <div className="tv-end-stamp">{`SESSION ENDED · ${dateAndTime(h.endedAt).toUpperCase()}`}</div>

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fileServer } from '../../../test/support/hooks';
 import { coreRoom } from '../../../test/support/rooms';
 import { screenHarness } from '../../../test/support/screen';
+import { member, club as serverClub } from '../../../test/support/server_rows';
 import { fakeSignIn } from '../../../test/support/session';
 import { AppSession } from '../../data/app_session';
 import { Repo } from '../../data/repo';
@@ -200,20 +201,8 @@ describe('the tab around the list', () => {
 
 describe('signed in', () => {
   const server = fileServer();
-  const club = {
-    id: 9,
-    name: 'Rao Cousins',
-    type: 'cousins',
-    weekday: 1,
-    minute_of_day: 1200,
-    duration_min: 60,
-    mode: 'deep',
-    theme: 'home',
-    streak: 0,
-    created_at: 0,
-    invite_code: 'ABCDEF',
-  };
-  const asha = { id: 5, name: 'Asha', color: 1 };
+  const club = { ...serverClub, id: 9, name: 'Rao Cousins', type: 'cousins', mode: 'deep', theme: 'home' };
+  const asha = member(5, 'Asha');
   const room = {
     club,
     session: {
@@ -225,7 +214,7 @@ describe('signed in', () => {
       theme: 'home',
     },
     host: asha,
-    members: [asha, { id: 6, name: 'Ravi', color: 2 }],
+    members: [asha, member(6, 'Ravi')],
     others_notes: 0,
   };
 

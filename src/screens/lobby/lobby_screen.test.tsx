@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fileServer } from '../../../test/support/hooks';
 import { coreRoom } from '../../../test/support/rooms';
 import { screenHarness } from '../../../test/support/screen';
+import { member, club as serverClub } from '../../../test/support/server_rows';
 import { fakeSignIn } from '../../../test/support/session';
 import { AppSession } from '../../data/app_session';
 import { Repo } from '../../data/repo';
@@ -270,20 +271,8 @@ describe('a watch-along', () => {
 
 describe('signed in', () => {
   const server = fileServer();
-  const club = {
-    id: 9,
-    name: 'Rao Cousins',
-    type: 'cousins',
-    weekday: 1,
-    minute_of_day: 1140,
-    duration_min: 60,
-    mode: 'deep',
-    theme: 'home',
-    streak: 0,
-    created_at: 0,
-    invite_code: 'ABCDEF',
-  };
-  const asha = { id: 5, name: 'Asha', color: 1 };
+  const club = { ...serverClub, id: 9, name: 'Rao Cousins', type: 'cousins', mode: 'deep', theme: 'home' };
+  const asha = member(5, 'Asha');
 
   it("counts down on the server's clock, synced as the lobby opens", async () => {
     const undo = ServerClock.replace(new ServerClock(screenTest.clock, { tries: 1 }));
@@ -293,8 +282,8 @@ describe('signed in', () => {
         json: {
           club,
           session: { id: 40, club_id: 9, starts_at: start, host_id: 6, mode: 'deep', theme: 'home' },
-          members: [asha, { id: 6, name: 'Ravi', color: 2 }],
-          host: { id: 6, name: 'Ravi', color: 2 },
+          members: [asha, member(6, 'Ravi')],
+          host: member(6, 'Ravi'),
           me: asha,
           notes: [],
           missed_for_me: [],

@@ -2,8 +2,8 @@
 // match, and how far behind the member watches it), the countdown to the start on
 // the server's clock, an arrival mood, and, once the hour is open, the way in. When
 // the room already runs on the phone the lobby steps aside for it.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack, heartOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { heartOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppSession } from '../../data/app_session';
@@ -14,6 +14,7 @@ import { roomMinutes } from '../../data/room_length';
 import { STREAM_DELAYS } from '../../data/stream_delays';
 import { ActiveRoom } from '../../room/active_room';
 import { countdownNow, freshenServerClock } from '../../room/server_time';
+import { BackBar } from '../../ui/back_bar';
 import { useStillShown } from '../../ui/feedback';
 import { countdown, shortTime, timeRange } from '../../ui/format';
 import { useAction } from '../../ui/hooks/use_action';
@@ -43,24 +44,16 @@ function demoSpeedLine(lengthMin: number, speed: number): string {
 
 /** The top bar, with a way back; the rest of the page under it. */
 function LobbyFrame(props: { title?: ReactNode; end?: ReactNode; children: ReactNode; footer?: ReactNode }) {
-  const nav = useNav();
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" title="Back" onClick={() => nav.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          {props.title}
-          {props.end && (
-            <div slot="end" className="tv-lobby-end">
-              {props.end}
-            </div>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <BackBar>
+        {props.title}
+        {props.end && (
+          <div slot="end" className="tv-lobby-end">
+            {props.end}
+          </div>
+        )}
+      </BackBar>
       <IonContent>{props.children}</IonContent>
       {props.footer && <footer className="tv-lobby-footer">{props.footer}</footer>}
     </>
