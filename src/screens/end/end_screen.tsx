@@ -1,12 +1,13 @@
 // The end of the hour, "/end/:hid": the stored summary in its club's mode colours.
 // Every 20 s the club's details are fetched again, so a next room that opens while
 // the member reads is offered within 20 s.
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { type Highlight, RoomMode } from '../../data/models';
 import { clubDetailProvider, highlightProvider } from '../../data/providers';
 import { now } from '../../platform/clock';
+import { BackBar } from '../../ui/back_bar';
 import { useTicker } from '../../ui/hooks/use_ticker';
 import { parseId } from '../../ui/nav';
 import { useInvalidate, useProvider } from '../../ui/providers';
@@ -20,9 +21,7 @@ const REFRESH_MS = 20_000;
 function NotFound() {
   return (
     <>
-      <IonHeader>
-        <IonToolbar />
-      </IonHeader>
+      <BackBar />
       <IonContent>
         <p className="tv-end-missing">Highlights not found.</p>
       </IonContent>
