@@ -12,6 +12,8 @@ test('from Home through the lobby and a whole demo hour to its summary, and home
   const card = page.getByRole('region', { name: 'Next: The Desai Family' });
   await expect(card).toBeVisible();
   await expect(card.locator('.tv-pill')).toHaveText(/^Opens in [12] min$/);
+  // the refresher's code comes once the tab is up, and its element takes over
+  await expect(page.locator('ion-refresher.hydrated')).toHaveCount(1);
   await lookAt(page, 'home');
 
   await card.getByText('Show up').click();

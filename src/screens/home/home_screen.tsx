@@ -98,7 +98,7 @@ export function HomeScreen() {
   return (
     <IonPage>
       <IonContent>
-        <PullToRefresh onRefresh={() => void refreshData()} />
+        <PullToRefresh onRefresh={() => void refreshData()} shown={upcoming.data !== undefined} />
         <AsyncView value={upcoming} builder={(rooms) => <HomeList rooms={rooms} me={me.data} at={at} />} />
       </IonContent>
     </IonPage>

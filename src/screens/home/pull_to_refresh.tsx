@@ -1,6 +1,6 @@
 // Pull-to-refresh on the Home tab. It uses the toolkit's refresher element directly,
-// and fetches the element's code only once the tab is up: Home is the first screen
-// of most starts, and the refresher is not needed until a finger pulls.
+// and fetches the element's code only once the tab shows what it loaded: Home is the
+// first screen of most starts, and the refresher is not needed until a finger pulls.
 import { type DetailedHTMLProps, type HTMLAttributes, useEffect, useRef } from 'react';
 
 type RefresherElement = HTMLElement & { complete?: () => Promise<void> };
@@ -44,8 +44,12 @@ function whenIdle(action: () => void): () => void {
   return () => clearTimeout(handle);
 }
 
-/** Put inside the page's IonContent; a pull runs `onRefresh` and the spinner goes at once. */
-export function PullToRefresh(props: { onRefresh: () => void }) {
+/**
+ * Put inside the page's IonContent; a pull runs `onRefresh` and the spinner goes at
+ * once. The element's code is fetched when the page is idle after `shown` turns true.
+ */
+export function PullToRefresh(props: { onRefresh: () => void; shown: boolean }) {
+  const { shown } = props;
   const element = useRef<RefresherElement>(null);
   const latest = useRef(props.onRefresh);
   latest.current = props.onRefresh;
@@ -56,12 +60,9 @@ export function PullToRefresh(props: { onRefresh: () => void }) {
       void el?.complete?.();
     };
     el?.addEventListener('ionRefresh', pulled);
-    const cancel = whenIdle(defineRefresher);
-    return () => {
-      cancel();
-      el?.removeEventListener('ionRefresh', pulled);
-    };
+    return () => el?.removeEventListener('ionRefresh', pulled);
   }, []);
+  useEffect(() => (shown ? whenIdle(defineRefresher) : undefined), [shown]);
   return (
     <ion-refresher ref={element} slot="fixed">
       <ion-refresher-content />

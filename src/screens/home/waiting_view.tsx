@@ -10,7 +10,7 @@ export function WaitingToBeLetIn(props: { onCheck: () => Promise<void> }) {
   return (
     <IonPage>
       <IonContent>
-        <PullToRefresh onRefresh={() => void check.run()} />
+        <PullToRefresh onRefresh={() => void check.run()} shown />
         <div className="tv-home-waiting">
           <IonIcon className="tv-home-waiting-icon" icon={hourglassOutline} aria-hidden="true" />
           <h1 className="tv-home-waiting-title">You're on the list</h1>
