@@ -111,15 +111,71 @@ export interface RoomMsgOptions {
   replyTo?: number | null;
 }
 
-/** One item of the room feed. Messages are never removed; their flags only move one way. */
+/** A set that tells its owner of every change. */
+class WatchedSet<T> extends Set<T> {
+  constructor(private readonly changed: () => void) {
+    super();
+  }
+
+  override add(value: T): this {
+    if (!this.has(value)) {
+      super.add(value);
+      this.changed();
+    }
+    return this;
+  }
+
+  override delete(value: T): boolean {
+    const had = super.delete(value);
+    if (had) this.changed();
+    return had;
+  }
+
+  override clear(): void {
+    if (this.size === 0) return;
+    super.clear();
+    this.changed();
+  }
+}
+
+/** A map that tells its owner of every change. */
+class WatchedMap<K, V> extends Map<K, V> {
+  constructor(private readonly changed: () => void) {
+    super();
+  }
+
+  override set(key: K, value: V): this {
+    if (!this.has(key) || this.get(key) !== value) {
+      super.set(key, value);
+      this.changed();
+    }
+    return this;
+  }
+
+  override delete(key: K): boolean {
+    const had = super.delete(key);
+    if (had) this.changed();
+    return had;
+  }
+
+  override clear(): void {
+    if (this.size === 0) return;
+    super.clear();
+    this.changed();
+  }
+}
+
+/**
+ * One item of the room feed. Messages are never removed; their flags only move one way.
+ * The engine changes a message in place, so every change raises its `revision`: a view
+ * that drew a message at one revision need not draw it again until the number moves.
+ */
 export class RoomMsg {
   /** The server's event or line id, or a local id. */
   readonly id: number;
   readonly kind: MsgKind;
   /** When it was sent, in room seconds. */
   readonly at: number;
-  /** None for system lines, cards and anonymous spills (until owned up). */
-  senderId: number | null;
   readonly text: string;
   readonly label: string;
   readonly options: readonly string[];
@@ -130,39 +186,26 @@ export class RoomMsg {
   readonly suspects: readonly number[];
   readonly media: MediaRef | null;
   readonly footy: FootyLine | null;
-  /** Not shown before this room time (stream delay). */
-  visibleAt: number;
   /** The sender's stream delay in seconds. */
   readonly lag: number;
 
-  /** Poll closed to votes. */
-  locked = false;
-  /** Settled option of a prediction poll. */
-  answer: number | null = null;
-  /** Match event taken back. */
-  undone = false;
-  /** Deleted for everyone by its sender. */
-  deleted = false;
-  /** Empty: shown; "hidden": reported; "removed": removed by an owner. */
-  mediaStatus = '';
-  /** I reported this media. */
-  reported = false;
-  replyTo: number | null;
-  readonly reactions = new Map<string, Set<number>>();
+  private _revision = 0;
+  private readonly _changed = () => {
+    this._revision++;
+  };
+
+  readonly reactions = new WatchedMap<string, Set<number>>(this._changed);
   /** For my chat messages: the others present when it was added. */
-  readonly audience = new Set<number>();
+  readonly audience: Set<number> = new WatchedSet<number>(this._changed);
   /** Poll votes (option index); spill guesses (suspect id). */
-  readonly votes = new Map<number, number>();
-  /** Prompt skipped or dismissed. */
-  dismissed = false;
-  /** Prediction decided, spill revealed, suggestion resolved. */
-  done = false;
+  readonly votes: Map<number, number> = new WatchedMap<number, number>(this._changed);
+
+  private readonly _state: RoomMsgState;
 
   constructor(id: number, kind: MsgKind, at: number, o: RoomMsgOptions = {}) {
     this.id = id;
     this.kind = kind;
     this.at = at;
-    this.senderId = o.senderId ?? null;
     this.text = o.text ?? '';
     this.label = o.label ?? '';
     this.options = o.options ?? [];
@@ -173,17 +216,127 @@ export class RoomMsg {
     this.suspects = o.suspects ?? [];
     this.media = o.media ?? null;
     this.footy = o.footy ?? null;
-    this.visibleAt = o.visibleAt ?? at;
     this.lag = o.lag ?? 0;
-    this.replyTo = o.replyTo ?? null;
+    this._state = {
+      senderId: o.senderId ?? null,
+      visibleAt: o.visibleAt ?? at,
+      replyTo: o.replyTo ?? null,
+      locked: false,
+      answer: null,
+      undone: false,
+      deleted: false,
+      mediaStatus: '',
+      reported: false,
+      dismissed: false,
+      done: false,
+    };
+  }
+
+  /** Goes up with every change to the message: its flags, reactions, votes or audience. */
+  get revision(): number {
+    return this._revision;
+  }
+
+  private _set<K extends keyof RoomMsgState>(key: K, value: RoomMsgState[K]): void {
+    if (this._state[key] === value) return;
+    this._state[key] = value;
+    this._revision++;
+  }
+
+  /** None for system lines, cards and anonymous spills (until owned up). */
+  get senderId(): number | null {
+    return this._state.senderId;
+  }
+  set senderId(v: number | null) {
+    this._set('senderId', v);
+  }
+
+  /** Not shown before this room time (stream delay). */
+  get visibleAt(): number {
+    return this._state.visibleAt;
+  }
+  set visibleAt(v: number) {
+    this._set('visibleAt', v);
+  }
+
+  get replyTo(): number | null {
+    return this._state.replyTo;
+  }
+  set replyTo(v: number | null) {
+    this._set('replyTo', v);
+  }
+
+  /** Poll closed to votes. */
+  get locked(): boolean {
+    return this._state.locked;
+  }
+  set locked(v: boolean) {
+    this._set('locked', v);
+  }
+
+  /** Settled option of a prediction poll. */
+  get answer(): number | null {
+    return this._state.answer;
+  }
+  set answer(v: number | null) {
+    this._set('answer', v);
+  }
+
+  /** Match event taken back. */
+  get undone(): boolean {
+    return this._state.undone;
+  }
+  set undone(v: boolean) {
+    this._set('undone', v);
+  }
+
+  /** Deleted for everyone by its sender. */
+  get deleted(): boolean {
+    return this._state.deleted;
+  }
+  set deleted(v: boolean) {
+    this._set('deleted', v);
+  }
+
+  /** Empty: shown; "hidden": reported; "removed": removed by an owner. */
+  get mediaStatus(): string {
+    return this._state.mediaStatus;
+  }
+  set mediaStatus(v: string) {
+    this._set('mediaStatus', v);
+  }
+
+  /** I reported this media. */
+  get reported(): boolean {
+    return this._state.reported;
+  }
+  set reported(v: boolean) {
+    this._set('reported', v);
+  }
+
+  /** Prompt skipped or dismissed. */
+  get dismissed(): boolean {
+    return this._state.dismissed;
+  }
+  set dismissed(v: boolean) {
+    this._set('dismissed', v);
+  }
+
+  /** Prediction decided, spill revealed, suggestion resolved. */
+  get done(): boolean {
+    return this._state.done;
+  }
+  set done(v: boolean) {
+    this._set('done', v);
   }
 
   /** Who reacted with the emoji; an emoji without reactions gets an empty set stored. */
   reactors(emoji: string): Set<number> {
     let set = this.reactions.get(emoji);
     if (!set) {
-      set = new Set();
-      this.reactions.set(emoji, set);
+      set = new WatchedSet(this._changed);
+      // an empty set shows nothing: no change to the message yet
+      Map.prototype.set.call(this.reactions, emoji, set);
     }
     return set;
   }
@@ -193,6 +346,21 @@ export class RoomMsg {
     for (const set of this.reactions.values()) n += set.size;
     return n;
   }
+}
+
+/** The fields of a message the engine changes after it was made. */
+interface RoomMsgState {
+  senderId: number | null;
+  visibleAt: number;
+  replyTo: number | null;
+  locked: boolean;
+  answer: number | null;
+  undone: boolean;
+  deleted: boolean;
+  mediaStatus: string;
+  reported: boolean;
+  dismissed: boolean;
+  done: boolean;
 }
 
 export const sessionEnded = 'This session has ended.';
