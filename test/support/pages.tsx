@@ -7,6 +7,7 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { DataProviders } from '../../src/ui/providers';
+import { SheetHost } from '../../src/ui/sheets/sheet';
 import { type Brightness, ThemeRoot } from '../../src/ui/theme';
 
 setupIonicReact({ mode: 'md' });
@@ -74,6 +75,7 @@ export function renderPages(
               <Route path="/home" element={<div className="ion-page">Home page</div>} />
             </IonRouterOutlet>
           </IonReactMemoryRouter>
+          <SheetHost />
         </IonApp>
       </ThemeRoot>
     </DataProviders>,
