@@ -151,7 +151,7 @@ export function RoomMessages(props: { room: RoomView }) {
   }, [toBottom]);
 
   return (
-    <div ref={scroller} className="tv-feed" onScroll={onScroll}>
+    <div ref={scroller} className="tv-feed" style={{ overflowY: 'auto' }} onScroll={onScroll}>
       <div className="tv-feed-grow" />
       <Virtualizer
         ref={list}
