@@ -17,6 +17,7 @@ import type { FakeClock } from '../../src/platform/clock';
 import { MemoryVault, setSecretStore, WebSecretStore } from '../../src/platform/secret_store';
 import { ActiveRoom } from '../../src/room/active_room';
 import type { RoomController } from '../../src/room/frame/room_controller';
+import { closeSheets } from '../../src/ui/sheets/sheet';
 import type { Brightness } from '../../src/ui/theme';
 import { demoForEachTest } from './hooks';
 import { type PageRoute, renderPages, type Where } from './pages';
@@ -54,6 +55,7 @@ export function screenHarness(seededAt: Date = SEEDED_AT): ScreenHarness {
   // registered last, so it runs first: views go before the database closes
   afterEach(async () => {
     cleanup();
+    closeSheets();
     ActiveRoom.current.value?.close();
     for (const room of rooms.splice(0)) await room.dispose();
     undoSecrets?.();

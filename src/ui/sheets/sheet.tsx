@@ -66,10 +66,19 @@ export function openSheet<T>(
   });
 }
 
+/** Closes every open sheet as dismissed: nothing may outlive the screens that opened it. */
+export function closeSheets(): void {
+  for (const s of sheets.value) s.settle(undefined);
+  sheets.value = [];
+}
+
 function gone(id: number): void {
   const sheet = sheets.value.find((s) => s.id === id);
   sheet?.settle(undefined);
-  sheets.value = sheets.value.filter((s) => s.id !== id);
+  // the toolkit is still taking the closed modal's element down: unmount it after that
+  setTimeout(() => {
+    sheets.value = sheets.value.filter((s) => s.id !== id);
+  }, 0);
 }
 
 /** A sheet's content in its scrolling body; another shape draws its own. */

@@ -25,7 +25,7 @@ const BOTTOM_SLOP_PX = 40;
 const LIST_MARGIN_PX = 12;
 
 /** The feed of this build: shown messages less ideas, the pending suggestion and resolved ones. */
-export function feedOf(room: RoomView): RoomMsg[] {
+function feedOf(room: RoomView): RoomMsg[] {
   const pending = room.pendingNudge;
   return room.shown.filter(
     (m) => m !== pending && m.kind !== MsgKind.idea && !(m.kind === MsgKind.hostSuggestion && m.done),

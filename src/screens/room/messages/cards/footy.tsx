@@ -21,7 +21,7 @@ function bounceOut(t: number): number {
 }
 
 /** The goal ball: drops 16 px, spinning, and bounces to rest upright, once for each view made. */
-export function BouncingBall(props: { own: boolean }) {
+function BouncingBall(props: { own: boolean }) {
   const ball = useRef<HTMLSpanElement>(null);
   const tint = `tv-own-goal-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   useEffect(() => {
@@ -55,7 +55,7 @@ export function BouncingBall(props: { own: boolean }) {
   );
 }
 
-export function FootyMark(props: { line: FootyRecord }) {
+function FootyMark(props: { line: FootyRecord }) {
   const { line } = props;
   if (line.isGoal) return <BouncingBall own={line.kind === 'own'} />;
   if (line.isCard) return <span className={`tv-footy-card tv-footy-${line.kind}`} aria-hidden="true" />;
@@ -83,7 +83,7 @@ function whose(club: string, manager: string): string {
 }
 
 /** The main line and the optional second line of a football line. */
-export function footyWords(msg: RoomMsg, line: FootyRecord): [string, string | null] {
+function footyWords(msg: RoomMsg, line: FootyRecord): [string, string | null] {
   const moment = `${line.who} (${line.club}) ${line.minute}'`;
   switch (line.kind) {
     case 'goal':

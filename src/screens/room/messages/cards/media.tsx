@@ -15,7 +15,7 @@ import { openPictureViewer } from './picture_viewer';
 import { type Receipt, TickMark } from './tick_mark';
 import { VoiceNote } from './voice_note';
 
-export function Picture(props: { media: MediaRef }) {
+function Picture(props: { media: MediaRef }) {
   const picture = useMediaPicture(props.media);
   if (picture.state === 'loading') {
     return (
@@ -60,7 +60,7 @@ function ForOwner(props: { children: ReactNode }) {
 }
 
 /** The chips of the topic's emojis used on the media, then the React button and its own picker. */
-export function MediaReactions(props: { room: RoomView; msg: RoomMsg }) {
+function MediaReactions(props: { room: RoomView; msg: RoomMsg }) {
   const { room, msg } = props;
   const [pickerOpen, setPickerOpen] = useState(false);
   const mine = msg.senderId === room.myId;

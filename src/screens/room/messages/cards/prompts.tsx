@@ -18,7 +18,7 @@ import { SystemLine } from './lines';
 import './prompts.css';
 
 /** The dashed outline: 6 px dashes every 10 px, 1.5 px wide, at 75 % of the colour. */
-export function DashedBorder() {
+function DashedBorder() {
   return (
     <svg className="tv-dashed" aria-hidden="true">
       <rect className="tv-dashed-rect" x="0.75" y="0.75" rx="18" ry="18" />
@@ -26,7 +26,7 @@ export function DashedBorder() {
   );
 }
 
-export function NudgeFrame(props: { label: string; children: ReactNode }) {
+function NudgeFrame(props: { label: string; children: ReactNode }) {
   return (
     <div className="tv-nudge-frame">
       <DashedBorder />
@@ -50,7 +50,7 @@ export function Nudge(props: { msg: RoomMsg }) {
 }
 
 /** The frame's label: settled, else locked, else who asks and the poll's own label; then the votes. */
-export function pollLabel(room: RoomView, msg: RoomMsg): string {
+function pollLabel(room: RoomView, msg: RoomMsg): string {
   const voted = ` · ${msg.votes.size} voted`;
   if (msg.answer !== null) return `Settled${voted}`;
   if (msg.locked) return `Locked${voted}`;
