@@ -28,7 +28,7 @@ const shown = (p: Prompt) => ['meme', 'photo', 'voice'].includes(p.ideaKind);
 describe('the idea bank asset', () => {
   it('loads whole through the app loader', async () => {
     const { all, settings } = ContentBank;
-    ContentBank.settings = { setting: async () => null, setSetting: async () => {} };
+    ContentBank.settings = { setting: async () => null, setSettings: async () => {} };
     try {
       await ContentBank.load(async () => asset);
       expect(ContentBank.loadError).toBeNull();

@@ -2,10 +2,12 @@
 // directly everywhere; only the server client changes it (start-up, sign-in, sign-out).
 // The stored sign-in is four settings rows; the token row holds the token sealed by
 // the secret store, never the token itself (the empty text still means signed out).
+// The rows of a sign-in or a sign-out are written in one transaction, before memory
+// changes: a failed write leaves the earlier session whole, stored and in memory.
 
 import { secretStore } from '../platform/secret_store';
 import { localDb } from './db/local_db';
-import { parseSetting } from './settings';
+import { parseSetting, type SettingValues, writeSettings } from './settings';
 
 const SESSION_KEYS = ['server_url', 'token', 'my_id', 'my_name'] as const;
 
@@ -80,39 +82,46 @@ export class AppSession {
     AppSession.myName = parseSetting('my_name', stored.get('my_name') ?? null);
   }
 
-  /** Records a successful sign-in, in memory first, then in the settings rows. */
-  static async signIn(id: number, name: string, base: string, token: string): Promise<void> {
+  /**
+   * Records a successful sign-in in the settings rows, then in memory. `also` are
+   * further settings that belong to it, written in the same transaction.
+   */
+  static async signIn(
+    id: number,
+    name: string,
+    base: string,
+    token: string,
+    also: SettingValues = {},
+  ): Promise<void> {
+    const sealed = await secretStore().seal(token);
+    await AppSession._save({ server_url: base, token: sealed, my_id: String(id), my_name: name }, also);
     AppSession.base = base;
     AppSession.roomUrl = AppSession.roomUrlFor(base);
     AppSession.token = token;
     AppSession.myId = id;
     AppSession.myName = name;
-    await AppSession._save({
-      server_url: base,
-      token: await secretStore().seal(token),
-      my_id: String(id),
-      my_name: name,
-    });
   }
 
-  /** Forgets the sign-in; the stored server address and name stay. */
-  static async signOut(): Promise<void> {
+  /** Forgets the sign-in; the stored server address and name stay. `also` as for signIn. */
+  static async signOut(also: SettingValues = {}): Promise<void> {
+    await AppSession._save({ token: '', my_id: '1' }, also);
     AppSession.token = null;
     AppSession.base = null;
     AppSession.roomUrl = null;
     AppSession.myId = 1;
     AppSession.myName = '';
-    await AppSession._save({ token: '', my_id: '1' });
     // Nothing sealed so far can be opened again, wherever a copy of it lies.
     await secretStore().forget();
   }
 
-  /** Writes each entry as a settings row (insert or replace), one after another, no transaction. */
-  static async _save(rows: Readonly<Record<string, string>>): Promise<void> {
-    const db = localDb();
-    for (const [key, value] of Object.entries(rows)) {
-      await db.insert('settings', { key, value }, { conflict: 'replace' });
-    }
+  /** Writes each entry as a settings row (insert or replace), with `also`, in one transaction. */
+  static async _save(rows: Readonly<Record<string, string>>, also: SettingValues = {}): Promise<void> {
+    await localDb().transaction(async (tx) => {
+      await writeSettings(also, tx);
+      for (const [key, value] of Object.entries(rows)) {
+        await tx.insert('settings', { key, value }, { conflict: 'replace' });
+      }
+    });
   }
 
   /** The base address for an address as typed. */

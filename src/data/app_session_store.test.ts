@@ -145,6 +145,44 @@ describe('sign-in, sign-out and load', () => {
     expect(await store.rows()).toEqual({ onboarded: '1', speed: '1' });
   });
 
+  /** Makes the write of one settings row fail, as a full disk would. */
+  const failWriting = (key: string) =>
+    store.db.execute(
+      `CREATE TEMP TRIGGER fail_${key} BEFORE INSERT ON settings WHEN NEW.key = '${key}' BEGIN SELECT RAISE(ABORT, 'disk is full'); END`,
+    );
+
+  it.each(['token', 'my_id', 'my_name'])(
+    'keeps the earlier sign-in whole, in memory and stored, when writing %s fails',
+    async (key) => {
+      await AppSession.signIn(5, 'Ravi', 'https://a/api', 'old-tok');
+      const rows = await store.rows();
+      await failWriting(key);
+      await expect(AppSession.signIn(42, 'Asha', 'https://b/api', 'new-tok')).rejects.toThrow('disk is full');
+      expect([state(), await store.rows()]).toEqual([
+        {
+          base: 'https://a/api',
+          token: 'old-tok',
+          roomUrl: 'wss://a/room',
+          myId: 5,
+          myName: 'Ravi',
+          signedIn: true,
+        },
+        rows,
+      ]);
+    },
+  );
+
+  it('stays signed in, with the rows as they were, when a sign-out write fails', async () => {
+    await AppSession.signIn(5, 'Ravi', 'https://a/api', 'old-tok');
+    const rows = await store.rows();
+    await failWriting('my_id');
+    await expect(AppSession.signOut()).rejects.toThrow('disk is full');
+    expect([state().signedIn, AppSession.token, await store.rows()]).toEqual([true, 'old-tok', rows]);
+    resetSession();
+    await AppSession.load();
+    expect([state().signedIn, AppSession.myId]).toEqual([true, 5]);
+  });
+
   it('lets a database failure of sign-in reach the caller', async () => {
     await store.db.execute('DROP TABLE settings');
     await expect(AppSession.signIn(1, 'A', 'https://a/api', 't')).rejects.toThrow();

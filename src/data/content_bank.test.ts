@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openSettingsDb, type SettingsDb } from '../../test/support/local_db';
 import { SeededRandom } from '../platform/random';
 import { ContentBank, type IdeaSettingKey, type IdeaSettingsStore, parseContentBank } from './content_bank';
 import { ClubType, Topic } from './models';
@@ -10,9 +11,11 @@ class FakeSettings implements IdeaSettingsStore {
   async setting(key: IdeaSettingKey) {
     return this.stored[key] ?? null;
   }
-  async setSetting(key: IdeaSettingKey, value: string) {
-    this.writes.push([key, value]);
-    this.stored[key] = value;
+  async setSettings(values: Partial<Record<IdeaSettingKey, string>>) {
+    for (const [key, value] of Object.entries(values) as [IdeaSettingKey, string][]) {
+      this.writes.push([key, value]);
+      this.stored[key] = value;
+    }
   }
 }
 
@@ -100,7 +103,7 @@ describe('ContentBank.load', () => {
   it('lets a failed settings read reach the caller', async () => {
     ContentBank.settings = {
       setting: () => Promise.reject(new Error('database is closed')),
-      setSetting: async () => {},
+      setSettings: async () => {},
     };
     await expect(ContentBank.load(from('[]'))).rejects.toThrow('database is closed');
   });
@@ -117,6 +120,27 @@ describe('ContentBank.save', () => {
       ['idea_region', 'pan'],
       ['idea_lang', 'mix'],
     ]);
+  });
+});
+
+describe('ContentBank.save in the settings table', () => {
+  let db: SettingsDb;
+  beforeEach(async () => {
+    db = await openSettingsDb();
+    ContentBank.settings = saved.settings;
+  });
+  afterEach(() => db.close());
+
+  it('stores the three together or, when one write fails, none of them', async () => {
+    Object.assign(ContentBank, { country: 'IN', region: 'pan', lang: 'en' });
+    await ContentBank.save();
+    const before = await db.rows();
+    await db.db.execute(
+      "CREATE TEMP TRIGGER no_lang BEFORE INSERT ON settings WHEN NEW.key = 'idea_lang' BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+    );
+    Object.assign(ContentBank, { country: 'AU', region: 'nsw', lang: 'mix' });
+    await expect(ContentBank.save()).rejects.toThrow('disk is full');
+    expect(await db.rows()).toEqual(before);
   });
 });
 

@@ -15,13 +15,14 @@ export type IdeaSettingKey = 'idea_country' | 'idea_region' | 'idea_lang';
 /** Where the idea settings are kept. */
 export interface IdeaSettingsStore {
   setting(key: IdeaSettingKey): Promise<string | null>;
-  setSetting(key: IdeaSettingKey, value: string): Promise<void>;
+  /** Stores the values together: all of them or none. */
+  setSettings(values: Readonly<Partial<Record<IdeaSettingKey, string>>>): Promise<void>;
 }
 
 /** The repository's settings table; looked up at call time, so module order never matters. */
 const repoSettings: IdeaSettingsStore = {
   setting: (key) => Repo.setting(key),
-  setSetting: (key, value) => Repo.setSetting(key, value),
+  setSettings: (values) => Repo.setSettings(values),
 };
 
 function describe(value: unknown): string {
@@ -103,9 +104,11 @@ export class ContentBank {
 
   /** Stores the three idea settings; the idea settings screen calls it after every change. */
   static async save(): Promise<void> {
-    await ContentBank.settings.setSetting('idea_country', ContentBank.country);
-    await ContentBank.settings.setSetting('idea_region', ContentBank.region);
-    await ContentBank.settings.setSetting('idea_lang', ContentBank.lang);
+    await ContentBank.settings.setSettings({
+      idea_country: ContentBank.country,
+      idea_region: ContentBank.region,
+      idea_lang: ContentBank.lang,
+    });
   }
 
   /** Does the prompt fit my place and language? */

@@ -9,6 +9,8 @@
 //     }
 //   }
 
+import { quoteValue } from './quote';
+
 export abstract class EnumValue {
   protected constructor(
     /** The enumeration's own name, for toString (class names do not survive minifying). */
@@ -36,6 +38,6 @@ export function byName<T extends EnumValue>(values: readonly T[], name: unknown)
 /** The member with that wire name; a clear error naming the enumeration otherwise. */
 export function mustByName<T extends EnumValue>(values: readonly T[], name: unknown, what: string): T {
   const found = byName(values, name);
-  if (!found) throw new TypeError(`${what}: unknown value ${JSON.stringify(name)}`);
+  if (!found) throw new TypeError(`${what}: unknown value ${quoteValue(name)}`);
   return found;
 }

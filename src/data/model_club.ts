@@ -2,6 +2,7 @@
 
 import { AppSession } from './app_session';
 import { ClubType, RoomMode, RoomTheme } from './model_enums';
+import { quote } from './quote';
 import {
   asMap,
   decodeJson,
@@ -117,7 +118,7 @@ function readCoOwners(row: RowMap): number[] {
   if (Array.isArray(v)) return intList(v, key, 'Club');
   if (typeof v === 'string' && v !== '') {
     const decoded = decodeJson(v, key, 'Club');
-    if (!Array.isArray(decoded)) throw new TypeError(`Club: "${key}" must hold a JSON list, got ${v}`);
+    if (!Array.isArray(decoded)) throw new TypeError(`Club: "${key}" must hold a JSON list, got ${quote(v)}`);
     return intList(decoded, key, 'Club');
   }
   return [];

@@ -172,6 +172,18 @@ describe('settings', () => {
     expect(translator.calls.filter((c) => c.startsWith('open'))).toEqual(['open en>hi', 'open en>hi']);
   });
 
+  it('saves all five settings or, when one write fails, none of them', async () => {
+    await Reader.save();
+    const before = await store.rows();
+    Reader.mode = ReadMode.auto;
+    Reader.rate = 0.6;
+    await store.db.execute(
+      "CREATE TEMP TRIGGER no_voice BEFORE INSERT ON settings WHEN NEW.key = 'read_voice' BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+    );
+    await expect(Reader.save()).rejects.toThrow('disk is full');
+    expect(await store.rows()).toEqual(before);
+  });
+
   it('sets and removes an override and stores the whole map', async () => {
     await Reader.setVoiceFor(3, 'girl');
     await Reader.setVoiceFor(7, 'elder_male');

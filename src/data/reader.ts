@@ -10,7 +10,7 @@ import { byName, EnumValue } from './enum';
 import type { Member } from './models';
 import { ObservableValue } from './observable';
 import { Api } from './server/api';
-import { setting, writeSetting } from './settings';
+import { setting, writeSetting, writeSettings } from './settings';
 
 export class ReadMode extends EnumValue {
   static readonly off = new ReadMode('off', 0, 'Off', 'Nothing is read out.');
@@ -202,11 +202,13 @@ export class Reader {
   }
 
   static async save(): Promise<void> {
-    await writeSetting('read_mode', Reader.mode.name);
-    await writeSetting('read_lang', Reader.language.code);
-    await writeSetting('read_translate', Reader.translate ? '1' : '0');
-    await writeSetting('read_rate', String(Reader.rate));
-    await writeSetting('read_voice', Reader.voice ?? '');
+    await writeSettings({
+      read_mode: Reader.mode.name,
+      read_lang: Reader.language.code,
+      read_translate: Reader.translate ? '1' : '0',
+      read_rate: String(Reader.rate),
+      read_voice: Reader.voice ?? '',
+    });
     const translator = Reader._translator;
     Reader._translator = null;
     if (translator) await translator.handle.close().catch(() => {});

@@ -4,6 +4,7 @@ import type { Reply } from '../../test/support/server';
 import { fakeSignIn, resetSession } from '../../test/support/session';
 import { SeededRandom, setAppRandom } from '../platform/random';
 import { MemoryVault, setSecretStore, WebSecretStore } from '../platform/secret_store';
+import { AppSession } from './app_session';
 import { AppDb } from './db/db';
 import { localDb } from './db/local_db';
 import { deleteDatabase } from './db/sqlite';
@@ -129,6 +130,58 @@ describe('onboarding and sign-out', () => {
       await rowOf('onboarded'),
       await rowOf('server_url'),
     ]).toEqual(['', '1', '0', server.url]);
+  });
+
+  const failWriting = (key: string) =>
+    localDb().execute(
+      `CREATE TEMP TRIGGER fail_${key} BEFORE INSERT ON settings WHEN NEW.key = '${key}' BEGIN SELECT RAISE(ABORT, 'disk is full'); END`,
+    );
+
+  it.each(['phone', 'onboarded'])('leaves the demo sign-up undone when writing %s fails', async (key) => {
+    const state = async () => [
+      (await localDb().query('members', { where: 'id = 1' }))[0]?.name,
+      await rowOf('phone'),
+      await rowOf('onboarded'),
+    ];
+    const before = await state();
+    await failWriting(key);
+    await expect(Repo.completeOnboarding('Meera', '98765')).rejects.toThrow('disk is full');
+    expect(await state()).toEqual(before);
+  });
+
+  it('stores nothing of a server sign-in whose gender row fails, then all of it on the next try', async () => {
+    server.on('POST', '/auth/dev', { json: { member: { id: 9, name: 'Ravi' }, token: 't9' } });
+    const previous = Api.defaultServer;
+    Api.defaultServer = server.url;
+    const keys = ['token', 'my_id', 'my_dob', 'my_gender', 'phone', 'onboarded'];
+    const rows = async () => Promise.all(keys.map(rowOf));
+    try {
+      const before = await rows();
+      await failWriting('my_gender');
+      await expect(Repo.signIn(' 98 ', 'Ravi', '1990-07-14', 'male')).rejects.toThrow('disk is full');
+      expect([AppSession.signedIn, await rows()]).toEqual([false, before]);
+      await localDb().execute('DROP TRIGGER fail_my_gender');
+      await Repo.signIn(' 98 ', 'Ravi', '1990-07-14', 'male');
+    } finally {
+      Api.defaultServer = previous;
+    }
+    expect([AppSession.signedIn, ...(await rows()).slice(1)]).toEqual([
+      true,
+      '9',
+      '1990-07-14',
+      'male',
+      '98',
+      '1',
+    ]);
+  });
+
+  it('stays signed in and onboarded when writing onboarded fails on sign-out', async () => {
+    await AppSession.signIn(9, 'Ravi', server.url, 't9');
+    await Repo.setSetting('onboarded', '1');
+    await failWriting('onboarded');
+    await expect(Repo.signOut()).rejects.toThrow('disk is full');
+    expect([AppSession.signedIn, await rowOf('my_id'), await rowOf('onboarded')]).toEqual([true, '9', '1']);
+    expect(await rowOf('token')).not.toBe('');
   });
 
   it('answers the league from the phone right after sign-out, sending nothing', async () => {

@@ -50,7 +50,14 @@ import {
 } from './repo/sessions';
 import { cancelWatchalong, planWatchalong, shortName } from './repo/watchalongs';
 import { Api } from './server/api';
-import { type SettingKey, setting, storedSetting, writeSetting } from './settings';
+import {
+  type SettingKey,
+  type SettingValues,
+  setting,
+  storedSetting,
+  writeSetting,
+  writeSettings,
+} from './settings';
 
 export class Repo {
   // Settings
@@ -63,6 +70,11 @@ export class Repo {
   /** Stores the value, replacing a row of the same key. */
   static setSetting(key: SettingKey, value: string): Promise<void> {
     return writeSetting(key, value);
+  }
+
+  /** Stores several settings in one transaction: all of them or none. */
+  static setSettings(values: SettingValues): Promise<void> {
+    return writeSettings(values);
   }
 
   /** Demo speed: 1 unless the setting holds a whole number. */
@@ -79,17 +91,19 @@ export class Repo {
     return setting('onboarded');
   }
 
-  /** Finishes the demo sign-up; never calls the server. */
+  /** Finishes the demo sign-up in one transaction; never calls the server. */
   static async completeOnboarding(name: string, phone: string): Promise<void> {
-    await localDb().update('members', { name }, { where: 'id = ?', whereArgs: [AppSession.myId] });
-    await writeSetting('phone', phone);
-    await writeSetting('onboarded', '1');
+    await localDb().transaction(async (tx) => {
+      await tx.update('members', { name }, { where: 'id = ?', whereArgs: [AppSession.myId] });
+      await writeSettings({ phone, onboarded: '1' }, tx);
+    });
   }
 
   /**
-   * The server sign-in: `Api.signIn` with the number and name trimmed, then my date of
-   * birth, my gender (the empty text for none), the number and the onboarded flag, in
-   * that order. A refused sign-in rejects with its ApiError and stores none of them.
+   * The server sign-in: `Api.signIn` with the number and name trimmed, storing my date
+   * of birth, my gender (the empty text for none), the number and the onboarded flag in
+   * the sign-in's own transaction. A refused sign-in rejects with its ApiError and stores
+   * none of them.
    */
   static async signIn(
     number: string,
@@ -98,16 +112,17 @@ export class Repo {
     gender: string | null,
   ): Promise<void> {
     const phone = number.trim();
-    await Api.signIn(phone, name.trim(), dob, gender);
-    await writeSetting('my_dob', dob ?? '');
-    await writeSetting('my_gender', gender ?? '');
-    await writeSetting('phone', phone);
-    await writeSetting('onboarded', '1');
+    await Api.signIn(phone, name.trim(), dob, gender, {
+      my_dob: dob ?? '',
+      my_gender: gender ?? '',
+      phone,
+      onboarded: '1',
+    });
   }
 
+  /** Signs out and marks the phone not onboarded, in one transaction. */
   static async signOut(): Promise<void> {
-    await AppSession.signOut();
-    await writeSetting('onboarded', '0');
+    await AppSession.signOut({ onboarded: '0' });
   }
 
   // Local readers (the local database in both states; `me` goes to the server when signed in)

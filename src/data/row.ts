@@ -3,6 +3,7 @@
 // row never turns into a half-built model.
 
 import { type EnumValue, mustByName } from './enum';
+import { quote } from './quote';
 
 export type RowMap = Readonly<Record<string, unknown>>;
 
@@ -10,8 +11,7 @@ function describe(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'string')
-    return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+  if (typeof value === 'string') return `the text ${quote(value)}`;
   if (typeof value === 'number') return `the number ${value}`;
   if (typeof value === 'boolean') return `the flag ${value}`;
   return `a value of kind ${typeof value}`;
@@ -34,9 +34,13 @@ export function asMap(value: unknown, what: string): RowMap {
   return value;
 }
 
+/** Ids and counts are safe integers: past 2^53 two ids could read as one. */
 function isInt(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
+  return typeof value === 'number' && Number.isSafeInteger(value);
 }
+
+/** The milliseconds on either side of 1970 that a Date can hold. */
+const DATE_LIMIT_MS = 8.64e15;
 
 export function reqInt(row: RowMap, key: string, what: string): number {
   const v = row[key];
@@ -75,7 +79,9 @@ export function optText(row: RowMap, key: string, what: string): string | null {
 
 /** Epoch milliseconds read into a date (shown in local time by its getters). */
 export function reqTime(row: RowMap, key: string, what: string): Date {
-  return new Date(reqInt(row, key, what));
+  const v = row[key];
+  if (!isInt(v) || Math.abs(v) > DATE_LIMIT_MS) fail(what, key, 'a time in epoch milliseconds', v);
+  return new Date(v);
 }
 
 /** A list under the key; absent or null gives an empty list; another kind fails. */

@@ -4,6 +4,7 @@
 // and how its text is read, and every reader goes through that table (`setting`).
 
 import { localDb } from './db/local_db';
+import type { SqlExecutor } from './db/sqlite';
 
 /** How a setting's stored text is read; `fallback` is what an absent or unusable text gives. */
 interface SettingDef<T> {
@@ -99,6 +100,9 @@ const SETTINGS = {
 export type SettingKey = keyof typeof SETTINGS;
 export type SettingValue<K extends SettingKey> = (typeof SETTINGS)[K] extends SettingDef<infer T> ? T : never;
 
+/** Stored texts of some settings, to be written together. */
+export type SettingValues = Readonly<Partial<Record<SettingKey, string>>>;
+
 /** Written only by the sign-in, sealed; never through the general store. */
 const SESSION_ONLY: ReadonlySet<string> = new Set<SettingKey>(['token']);
 
@@ -126,8 +130,24 @@ export async function setting<K extends SettingKey>(key: K): Promise<SettingValu
   return parseSetting(key, await storedSetting(key));
 }
 
-export async function writeSetting(key: SettingKey, value: string): Promise<void> {
+function checkKey(key: string): void {
   if (SESSION_ONLY.has(key)) throw new RangeError(`The setting "${key}" is kept by the sign-in alone.`);
   if (!Object.hasOwn(SETTINGS, key)) throw new RangeError(`Unknown setting "${key}".`);
-  await localDb().insert('settings', { key, value }, { conflict: 'replace' });
+}
+
+export function writeSetting(key: SettingKey, value: string): Promise<void> {
+  return writeSettings({ [key]: value });
+}
+
+/**
+ * Stores several settings in one transaction, all or none; inside a caller's
+ * transaction when `db` is one, so that they land together with its other rows.
+ */
+export async function writeSettings(values: SettingValues, db: SqlExecutor = localDb()): Promise<void> {
+  const entries = Object.entries(values).filter((e): e is [string, string] => e[1] !== undefined);
+  for (const [key] of entries) checkKey(key);
+  if (entries.length === 0) return;
+  await db.transaction(async (tx) => {
+    for (const [key, value] of entries) await tx.insert('settings', { key, value }, { conflict: 'replace' });
+  });
 }

@@ -1,5 +1,6 @@
 // The app's own documents folder: copies of files the user picked (a profile picture)
-// that must outlive the picker's temporary file.
+// that must outlive the picker's temporary file. A stored path is read back as a file
+// of the phone only when it is one of these copies (holds).
 
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { localFiles } from './local_file';
@@ -8,6 +9,23 @@ import { swappable } from './swappable';
 export interface Documents {
   /** Copies the file at `source` under `name` in the documents folder; gives the copy's path. */
   copyIn(source: string, name: string): Promise<string>;
+  /** Whether the path is that of a file directly in the documents folder, as copyIn gives it. */
+  holds(path: string): Promise<boolean>;
+}
+
+/** A plain file name: no folder, no step up. */
+function isPlainName(name: string): boolean {
+  return /^[A-Za-z0-9._-]+$/.test(name) && name !== '.' && name !== '..';
+}
+
+let folder: Promise<string> | undefined;
+
+/** The documents folder's own address, without a closing slash; asked once. */
+function folderUri(): Promise<string> {
+  folder ??= Filesystem.getUri({ directory: Directory.Data, path: '' }).then(({ uri }) =>
+    uri.replace(/\/+$/, ''),
+  );
+  return folder;
 }
 
 function base64(bytes: Uint8Array): string {
@@ -23,6 +41,16 @@ const deviceDocuments: Documents = {
     const written = await Filesystem.writeFile({ path: name, data, directory: Directory.Data });
     return written.uri;
   },
+  async holds(path) {
+    let base: string;
+    try {
+      base = await folderUri();
+    } catch {
+      folder = undefined;
+      return false;
+    }
+    return path.startsWith(`${base}/`) && isPlainName(path.slice(base.length + 1));
+  },
 };
 
 /** A fake folder: records each copy; `failWith` makes the next copies fail. */
@@ -34,6 +62,12 @@ export class FakeDocuments implements Documents {
     if (this.failWith) throw this.failWith;
     this.copies.push({ source, name });
     return `documents/${name}`;
+  }
+
+  async holds(path: string): Promise<boolean> {
+    return (
+      this.copies.some((c) => `documents/${c.name}` === path) && isPlainName(path.slice('documents/'.length))
+    );
   }
 }
 

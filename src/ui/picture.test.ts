@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSession } from '../data/app_session';
+import { FakeDocuments, setDocuments } from '../platform/documents';
 import { FakeFiles, setLocalFiles } from '../platform/local_file';
-import { loadPicture, pictureOf } from './picture';
+import { loadPicture, pictureOf, usePictureUrl } from './picture';
 
 function session(base: string | null, token: string | null) {
   AppSession.base = base;
@@ -55,25 +57,74 @@ describe('pictureOf', () => {
     expect(pictureOf('/pictures/asha.jpg')).toBeNull();
   });
 
-  it.each(['/data/user/0/app/files/p1.jpg', 'file:///storage/p.png', '/mediafiles/p.jpg'])(
-    'reads %s from the phone',
+  it.each(['/data/user/0/app/files/p1.jpg', 'file:///storage/p.png', '/mediafiles/p.jpg', 'documents/p.jpg'])(
+    'takes %s for a file of the phone',
     (path) => {
       session(base, 'tok');
       expect(pictureOf(path)).toEqual({ kind: 'file', path });
     },
   );
+
+  it.each([
+    'https://tracker.example/p.png',
+    'HTTP://tracker.example/p.png',
+    '//tracker.example/p.png',
+    '\\\\tracker.example\\p.png',
+    'blob:https://tracker.example/1',
+    'data:image/png;base64,AAAA',
+    'content://media/external/images/1',
+  ])('gives nothing for %s, which is no file of the phone', (path) => {
+    session(base, 'tok');
+    expect(pictureOf(path)).toBeNull();
+  });
 });
 
 describe('loadPicture', () => {
-  it('reads a phone file through the file reader', async () => {
-    const files = new FakeFiles().put('/files/p.jpg', 'bytes');
-    const undo = setLocalFiles(files);
+  const undo: (() => void)[] = [];
+  afterEach(() => {
+    for (const u of undo.splice(0).reverse()) u();
+  });
+
+  function phone() {
+    const files = new FakeFiles();
+    const docs = new FakeDocuments();
+    undo.push(setLocalFiles(files), setDocuments(docs));
+    return { files, docs };
+  }
+
+  it('reads a file the app wrote through the file reader', async () => {
+    const { files, docs } = phone();
+    const path = await docs.copyIn('/picked/p.jpg', 'profile-photo-1.jpg');
+    files.put(path, 'bytes');
+    const blob = await loadPicture({ kind: 'file', path });
+    expect(await blob.text()).toBe('bytes');
+    expect(files.reads).toEqual([path]);
+  });
+
+  it.each(['/data/user/0/app/files/other.jpg', 'file:///storage/p.png', 'documents/../p.jpg'])(
+    'refuses %s, which the app did not write, without reading it',
+    async (path) => {
+      const { files } = phone();
+      files.put(path, 'bytes');
+      await expect(loadPicture({ kind: 'file', path })).rejects.toThrow();
+      expect(files.reads).toEqual([]);
+    },
+  );
+});
+
+describe('usePictureUrl', () => {
+  it('makes no request for a picture at an address of anyone', async () => {
+    session('https://club.example/api', 'tok');
+    const files = new FakeFiles();
+    const undo = [setLocalFiles(files), setDocuments(new FakeDocuments())];
+    const fetched = vi.spyOn(globalThis, 'fetch');
     try {
-      const blob = await loadPicture({ kind: 'file', path: '/files/p.jpg' });
-      expect(await blob.text()).toBe('bytes');
-      expect(files.reads).toEqual(['/files/p.jpg']);
+      const { result } = renderHook(() => usePictureUrl('https://tracker.example/p.png'));
+      await new Promise((r) => setTimeout(r, 20));
+      expect([result.current, fetched.mock.calls.length, files.reads]).toEqual([null, 0, []]);
     } finally {
-      undo();
+      fetched.mockRestore();
+      for (const u of undo.reverse()) u();
     }
   });
 });

@@ -1,18 +1,25 @@
 // Stored picture paths as images: server media (with the token, and only to the
-// server itself) or a file kept on the phone (the demo's pictures).
+// server itself) or a file the app wrote on the phone (the demo's pictures). An
+// address anywhere else is never asked for.
 import { useEffect, useState } from 'react';
 import { AppSession } from '../data/app_session';
 import { Api, isMediaPath } from '../data/server/api';
+import { documents } from '../platform/documents';
 import { localFiles } from '../platform/local_file';
 
 export type Picture =
   | { readonly kind: 'server'; readonly url: string; readonly headers: Readonly<Record<string, string>> }
   | { readonly kind: 'file'; readonly path: string };
 
+/** An address of another kind than a file of the phone: a scheme other than file:, another host, a backslash. */
+const NOT_A_FILE = /^(?!file:)[A-Za-z][A-Za-z0-9+.-]*:|^\/\/|\\/;
+
 /**
  * What a stored path shows: null for none (the caller draws its fallback). A path
  * under "/pictures/" or "/media/" is server media; one that breaks the media-path
  * rule, or arrives with no server held, gives null rather than a request elsewhere.
+ * Any other address (https:, blob:, "//host") gives null; what is left is a file of
+ * the phone, read only when the app wrote it (see loadPicture).
  */
 export function pictureOf(path: string | null | undefined): Picture | null {
   if (!path) return null;
@@ -26,12 +33,16 @@ export function pictureOf(path: string | null | undefined): Picture | null {
     }
     return { kind: 'server', url, headers: Api.isServerAddress(url) ? Api.mediaHeaders : {} };
   }
+  if (NOT_A_FILE.test(path)) return null;
   return { kind: 'file', path };
 }
 
-/** The picture's bytes; rejects when it cannot be had. */
+/** The picture's bytes; rejects when it cannot be had, or is a file the app did not write. */
 export async function loadPicture(picture: Picture, signal?: AbortSignal): Promise<Blob> {
-  if (picture.kind === 'file') return localFiles().read(picture.path);
+  if (picture.kind === 'file') {
+    if (!(await documents().holds(picture.path))) throw new Error('Not a picture of this app');
+    return localFiles().read(picture.path);
+  }
   const res = await fetch(picture.url, {
     headers: { ...picture.headers },
     credentials: 'omit',

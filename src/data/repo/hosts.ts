@@ -79,10 +79,13 @@ export async function _hostRecords(
   return records;
 }
 
-/** Hands the session's date to another member, who then hosts it. */
+/** Hands the session's date to another member, who then hosts it (one transaction). */
 export async function swapHost(session: Session, memberId: number): Promise<void> {
   if (AppSession.signedIn) return Remote.swapHost(session.id, memberId);
-  const db = localDb();
+  await localDb().transaction((tx) => swapIn(tx, session, memberId));
+}
+
+async function swapIn(db: SqlExecutor, session: Session, memberId: number): Promise<void> {
   await db.insert('host_turns', {
     club_id: session.clubId,
     session_id: session.id,
@@ -99,10 +102,13 @@ export async function swapHost(session: Session, memberId: number): Promise<void
   await db.update('sessions', { host_id: memberId }, { where: 'id = ?', whereArgs: [session.id] });
 }
 
-/** Picks the host of a meeting day, or with null hands the day back to the usual turn. */
+/** Picks the host of a meeting day, or with null hands the day back to the usual turn (one transaction). */
 export async function chooseHost(clubId: number, day: Date, memberId: number | null): Promise<void> {
   if (AppSession.signedIn) return Remote.chooseHost(clubId, day, memberId);
-  const db = localDb();
+  await localDb().transaction((tx) => chooseIn(tx, clubId, day, memberId));
+}
+
+async function chooseIn(db: SqlExecutor, clubId: number, day: Date, memberId: number | null): Promise<void> {
   const key = dayKey(day);
   if (memberId !== null) {
     await db.insert('host_plan', { club_id: clubId, day: key, member_id: memberId }, { conflict: 'replace' });

@@ -61,21 +61,22 @@ export function addNote(clubId: number, tag: NoteTag, body: string): Promise<voi
 export function leaveMissedNote(clubId: number, toId: number, body: string): Promise<void> {
   return route(
     () => Remote.leaveMissedNote(clubId, toId, body),
-    async () => {
-      const db = localDb();
-      const me = AppSession.myId;
-      await db.delete('missed_notes', {
-        where: 'club_id = ? AND from_id = ? AND to_id = ?',
-        whereArgs: [clubId, me, toId],
-      });
-      await db.insert('missed_notes', {
-        club_id: clubId,
-        from_id: me,
-        to_id: toId,
-        body,
-        created_at: nowMs(),
-      });
-    },
+    () =>
+      // One transaction: a failed insert must not lose the earlier note.
+      localDb().transaction(async (db) => {
+        const me = AppSession.myId;
+        await db.delete('missed_notes', {
+          where: 'club_id = ? AND from_id = ? AND to_id = ?',
+          whereArgs: [clubId, me, toId],
+        });
+        await db.insert('missed_notes', {
+          club_id: clubId,
+          from_id: me,
+          to_id: toId,
+          body,
+          created_at: nowMs(),
+        });
+      }),
   );
 }
 

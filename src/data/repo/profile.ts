@@ -7,7 +7,7 @@ import { localDb } from '../db/local_db';
 import { Member, Profile, type ProfileClub, type ReportedImage } from '../models';
 import { Api, isMediaPath } from '../server/api';
 import { Remote } from '../server/remote';
-import { setting, writeSetting } from '../settings';
+import { setting, writeSettings } from '../settings';
 import { ArgumentError } from './errors';
 import { _hostRecords } from './hosts';
 import { missing, nowMs } from './readers';
@@ -92,16 +92,24 @@ export async function saveProfile(p: ProfileChanges): Promise<void> {
   if (p.dob !== null && !/^\d{4}-\d{2}-\d{2}$/.test(p.dob)) {
     throw new ArgumentError('A date of birth is written as year-month-day, such as 1990-07-14.');
   }
-  await writeSetting('my_dob', p.dob ?? '');
-  await writeSetting('my_gender', p.gender ?? '');
-  await writeSetting('my_voice', p.voice);
-  await writeSetting('my_show_phone', p.showPhone ? '1' : '0');
-  if (AppSession.signedIn) return Remote.updateMe(p.dob ?? '', p.gender ?? '', p.name, p.showPhone, p.voice);
-  await localDb().update(
-    'members',
-    { name: p.name, birthday: p.dob === null ? null : p.dob.slice(5) },
-    { where: 'id = ?', whereArgs: [AppSession.myId] },
-  );
+  const settings = {
+    my_dob: p.dob ?? '',
+    my_gender: p.gender ?? '',
+    my_voice: p.voice,
+    my_show_phone: p.showPhone ? '1' : '0',
+  };
+  if (AppSession.signedIn) {
+    await writeSettings(settings);
+    return Remote.updateMe(p.dob ?? '', p.gender ?? '', p.name, p.showPhone, p.voice);
+  }
+  await localDb().transaction(async (tx) => {
+    await writeSettings(settings, tx);
+    await tx.update(
+      'members',
+      { name: p.name, birthday: p.dob === null ? null : p.dob.slice(5) },
+      { where: 'id = ?', whereArgs: [AppSession.myId] },
+    );
+  });
 }
 
 /** The picked file's extension (".jpg"), or none when it has no plain one. */

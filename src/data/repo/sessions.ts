@@ -255,18 +255,18 @@ export async function themeNights(club: Club, next: Session | null): Promise<The
 export function setTopic(clubId: number, day: Date, topic: Topic): Promise<void> {
   return route(
     () => Remote.setTopic(clubId, day, topic),
-    async () => {
-      const db = localDb();
-      await db.insert(
-        'theme_plan',
-        { club_id: clubId, day: dayKey(day), topic: topic.name },
-        { conflict: 'replace' },
-      );
-      const next = await nextSession(clubId, db);
-      if (next && dayKey(next.startsAt) === dayKey(day)) {
-        await db.update('sessions', { topic: topic.name }, { where: 'id = ?', whereArgs: [next.id] });
-      }
-    },
+    () =>
+      localDb().transaction(async (db) => {
+        await db.insert(
+          'theme_plan',
+          { club_id: clubId, day: dayKey(day), topic: topic.name },
+          { conflict: 'replace' },
+        );
+        const next = await nextSession(clubId, db);
+        if (next && dayKey(next.startsAt) === dayKey(day)) {
+          await db.update('sessions', { topic: topic.name }, { where: 'id = ?', whereArgs: [next.id] });
+        }
+      }),
   );
 }
 

@@ -84,6 +84,16 @@ describe('JSON calls', () => {
     for (const call of calls) expect(await failure(call())).toEqual([true, text]);
   });
 
+  it.each([400, 403, 404, 500])('never shows the token a %i echoes in its detail', async (status) => {
+    fakeSignIn(server.url, 'tok-secret+/=');
+    server.on('*', '/thing', { status, json: { detail: 'Bad token tok-secret+/= (tok-secret%2B%2F%3D)' } });
+    for (const call of [() => Api.get('/thing'), () => Api.post('/thing')]) {
+      const [isApi, message] = await failure(call());
+      expect([isApi, message.includes('tok-secret')]).toEqual([true, false]);
+      expect(message).toMatch(/^Bad token /);
+    }
+  });
+
   it.each([
     ['a server that never answers', { never: true }],
     ['a server that hangs up', { hangUp: true }],
@@ -403,6 +413,12 @@ describe('uploads', () => {
     expect(server.requests[0]?.parts[0]?.text).toBe('photo');
   });
 
+  it('never shows the token an upload refusal echoes', async () => {
+    server.on('POST', '/media', { status: 400, json: { detail: 'No room for tok-1 today' } });
+    const [isApi, message] = await failure(Api.upload({ name: 'a', data: new Blob(['x']) }, 'audio', 1));
+    expect([isApi, message.includes('tok-1')]).toEqual([true, false]);
+  });
+
   it.each([
     [{ status: 400 }, 'Could not use that picture (400).'],
     [{ status: 415, json: { detail: 'Use a JPEG.' } }, 'Use a JPEG.'],
@@ -431,6 +447,7 @@ describe('roomUnread', () => {
     ['a 204', { status: 204 }, null],
     ['a list', { json: [] }, null],
     ['"unread" as text', { json: { unread: '3' } }, null],
+    ['"unread" past the safe integers', { json: { unread: 1e300 } }, null],
     ['a body that is not JSON', { body: 'nope' }, null],
     ['a server that never answers', { never: true }, null],
   ] as [string, Reply, unknown][])('with %s gives %j', async (_name, reply, result) => {
@@ -551,6 +568,21 @@ describe('signIn', () => {
       true,
     ]);
     expect(await store.rows()).toEqual(rowsBefore);
+  });
+
+  it('stores the settings that come with a sign-in together with it, or none of them', async () => {
+    await AppSession.signIn(5, 'Ravi', server.url, 'old-tok');
+    const before = await store.rows();
+    server.on('POST', '/auth/dev', { json: { ...good, approved: false } });
+    await store.db.execute(
+      "CREATE TEMP TRIGGER no_phone BEFORE INSERT ON settings WHEN NEW.key = 'phone' BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+    );
+    const also = { my_dob: '', my_gender: 'female', phone: '98', onboarded: '1' };
+    await expect(Api.signIn('98', 'Asha', null, 'female', also)).rejects.toThrow('disk is full');
+    expect([AppSession.token, AppSession.approved, await store.rows()]).toEqual(['old-tok', true, before]);
+    await store.db.execute('DROP TRIGGER no_phone');
+    await Api.signIn('98', 'Asha', null, 'female', also);
+    expect(await store.rows()).toMatchObject({ ...also, my_id: '42', my_name: 'Asha' });
   });
 
   it('shows the server refusal unchanged', async () => {

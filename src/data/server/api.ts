@@ -17,6 +17,7 @@
 import { appClock } from '../../platform/clock';
 import { localFiles } from '../../platform/local_file';
 import { AppSession } from '../app_session';
+import type { SettingValues } from '../settings';
 
 export class ApiError extends Error {
   constructor(message: string) {
@@ -116,6 +117,14 @@ function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   }
   if (mime === 'application/json') return new TextDecoder('utf-8').decode(bytes);
   return latin1(bytes);
+}
+
+/** The text with every copy of the token, as sent and as written in an address, hidden. */
+function hideToken(text: string, token: string | null): string {
+  if (!token) return text;
+  let hidden = text;
+  for (const form of new Set([token, encodeURIComponent(token)])) hidden = hidden.split(form).join('•••');
+  return hidden;
 }
 
 function parseJson(text: string, what: string): unknown {
@@ -247,14 +256,14 @@ export class Api {
       deadline.clear();
     }
     if (status < 400) return text.length === 0 ? null : parseJson(text, what);
-    const detail = Api._detail(text);
+    const detail = Api._detail(text, target.token);
     if (status === 401) throw new ApiError(SIGN_IN_AGAIN);
     if (status === 403) throw new ApiError(detail ?? WAITING_FOR_APPROVAL);
     throw new ApiError(detail ?? `Something went wrong (${status}).`);
   }
 
-  /** The user-facing detail of an error body, or null. */
-  static _detail(body: string): string | null {
+  /** The user-facing detail of an error body, or null; a server echoing the token never shows it. */
+  static _detail(body: string, token: string | null): string | null {
     let json: unknown;
     try {
       json = JSON.parse(body);
@@ -263,7 +272,7 @@ export class Api {
     }
     if (!isObject(json)) return null;
     const detail = json.detail;
-    if (typeof detail === 'string') return detail;
+    if (typeof detail === 'string') return hideToken(detail, token);
     if (Array.isArray(detail) && detail.length > 0) return THAT_DID_NOT_LOOK_RIGHT;
     return null;
   }
@@ -289,13 +298,14 @@ export class Api {
   /**
    * The server's sign-in: the server decides whom it lets in. The current session
    * is left alone until the answer is good, so a failed attempt while signed in
-   * keeps the phone signed in.
+   * keeps the phone signed in. `also` are settings stored in the sign-in's transaction.
    */
   static async signIn(
     phone: string,
     name: string,
     dob?: string | null,
     gender?: string | null,
+    also: SettingValues = {},
   ): Promise<void> {
     const base = AppSession.normalize(Api.defaultServer);
     const body: Record<string, string> = { phone, name };
@@ -306,7 +316,7 @@ export class Api {
     if (!isObject(answer)) throw new TypeError(`${what} must be an object.`);
     const member = answer.member;
     if (!isObject(member)) throw new TypeError(`${what} must hold "member".`);
-    if (typeof member.id !== 'number' || !Number.isInteger(member.id)) {
+    if (typeof member.id !== 'number' || !Number.isSafeInteger(member.id)) {
       throw new TypeError(`${what}: "member.id" must be a whole number.`);
     }
     if (typeof member.name !== 'string') throw new TypeError(`${what}: "member.name" must be a text.`);
@@ -317,8 +327,8 @@ export class Api {
     if (approved !== undefined && approved !== null && typeof approved !== 'boolean') {
       throw new TypeError(`${what}: "approved" must be a flag.`);
     }
+    await AppSession.signIn(member.id, member.name, base, answer.token, also);
     AppSession.approved = approved ?? true;
-    await AppSession.signIn(member.id, member.name, base, answer.token);
   }
 
   /** Sends a recorded voice note ("audio") or a photo ("image"); gives its path on the server. */
@@ -383,7 +393,7 @@ export class Api {
     } finally {
       deadline.clear();
     }
-    if (status >= 400) throw new ApiError(Api._detail(text) ?? statusText(status));
+    if (status >= 400) throw new ApiError(Api._detail(text, token) ?? statusText(status));
     return text.length === 0 ? null : parseJson(text, `POST ${path}`);
   }
 
@@ -425,7 +435,7 @@ export class Api {
       const answer: unknown = JSON.parse(text);
       if (!isObject(answer)) return null;
       const unread = answer.unread ?? 0;
-      if (typeof unread !== 'number' || !Number.isInteger(unread)) return null;
+      if (typeof unread !== 'number' || !Number.isSafeInteger(unread)) return null;
       return { left: answer.left === true, unread };
     } catch {
       return null;

@@ -1,6 +1,15 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { fileServer } from '../../../test/support/hooks';
 import type { Reply } from '../../../test/support/server';
+import {
+  club,
+  fixture,
+  highlightRow,
+  member,
+  missed,
+  note,
+  session,
+} from '../../../test/support/server_rows';
 import { fakeSignIn, resetSession } from '../../../test/support/session';
 import { AppSession } from '../app_session';
 import {
@@ -28,70 +37,6 @@ beforeEach(() => {
   fakeSignIn(server.url);
 });
 
-// Small valid server objects; each test changes only what it is about.
-const club = {
-  id: 3,
-  name: 'Chai Club',
-  type: 'family',
-  weekday: 5,
-  minute_of_day: 1200,
-  duration_min: 60,
-  mode: 'fun',
-  theme: 'cafe',
-  streak: 2,
-  created_at: 1_700_000_000_000,
-  invite_code: 'ABC123',
-  owner_id: 1,
-};
-const member = (id: number, name = `M${id}`) => ({ id, name, color: id % 6 });
-const session = (id: number, clubId = 3) => ({
-  id,
-  club_id: clubId,
-  starts_at: 1_767_000_000_000,
-  host_id: 1,
-  mode: 'fun',
-  theme: 'cafe',
-  topic: 'open',
-});
-const fixture = {
-  sport: 'football',
-  home: 'East',
-  away: 'West',
-  home_short: 'EAS',
-  away_short: 'WES',
-  competition: 'Derby',
-  starts_at: 1_767_000_000_000,
-  segment: 'Second half',
-  duration_min: 45,
-};
-const highlightRow = {
-  id: 8,
-  club_id: 3,
-  ended_at: 1_767_003_600_000,
-  participants: 4,
-  best_moment: 'The song',
-  best_moment_by: 'Asha',
-  best_moment_votes: 2,
-  most_reacted: 'Tea time',
-  most_reacted_count: 5,
-  emoji_summary: '😂🔥',
-  pulse_summary: 'warm',
-  titles: '[{"title":"Storyteller","member":"Asha"}]',
-  minutes: 60,
-};
-const note = (id: number, clubId: number) => ({
-  id,
-  club_id: clubId,
-  author_id: 1,
-  tag: 'funny',
-  body: `n${id}`,
-});
-const missed = (clubId: number, toId: number, body: string) => ({
-  club_id: clubId,
-  from_id: 1,
-  to_id: toId,
-  body,
-});
 const detail = { club, host_counts: {} };
 const setup = { club, session: session(11), members: [member(1)], host: member(1), me: member(5) };
 

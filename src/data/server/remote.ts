@@ -11,7 +11,7 @@ import {
   type ClubSlot,
   type ClubType,
   Highlight,
-  Member,
+  type Member,
   MissedNote,
   Note,
   type NoteTag,
@@ -42,6 +42,7 @@ import {
   approvedOf,
   clubCardOf,
   clubDetailOf,
+  memberOf,
   profileOf,
   reportedImageOf,
   roomSetupOf,
@@ -275,7 +276,7 @@ export class Remote {
   /** My member; the answer's "approved" also tells whether the server has let me in. */
   static async me(): Promise<Member> {
     const answer = await Api.get('/me');
-    const member = Member.fromRow(answer);
+    const member = memberOf(answer);
     AppSession.approved = approvedOf(answer, 'The "me" answer');
     return member;
   }

@@ -22,7 +22,21 @@ import {
   UpcomingRoom,
   type Watchalong,
 } from '../models';
-import { asMap, optInt, optText, type RowMap, reqInt, reqText } from '../row';
+import { quote } from '../quote';
+import { asMap, optInt, optText, type RowMap, reqInt, reqText, reqTime } from '../row';
+import { isMediaPath } from './api';
+
+/** A picture path of the server's, or none: only a media path is ever loaded. */
+function mediaPathOrNone(path: string | null): string | null {
+  return isMediaPath(path) ? path : null;
+}
+
+/** A member from the server; a picture that is not a media path gives none. */
+export function memberOf(r: RowMap): Member {
+  const member = Member.fromRow(r);
+  const photo = mediaPathOrNone(member.photo);
+  return photo === member.photo ? member : new Member({ ...member, photo });
+}
 
 /** The value as a row map; a TypeError otherwise. */
 export function row(value: unknown, what: string): RowMap {
@@ -57,7 +71,7 @@ function countOf(answer: RowMap, key: string, what: string): number {
 
 /** A member id written as a decimal text, as in the keys of "host_counts" and "hosting". */
 function idKey(key: string, what: string): number {
-  if (!/^-?\d+$/.test(key)) throw new TypeError(`${what}: the key ${JSON.stringify(key)} is not a member id`);
+  if (!/^-?\d+$/.test(key)) throw new TypeError(`${what}: the key ${quote(key)} is not a member id`);
   return Number(key);
 }
 
@@ -77,8 +91,8 @@ export function upcomingRoomOf(value: unknown): UpcomingRoom {
   return new UpcomingRoom({
     club: Club.fromRow(reqRow(r, 'club', w)),
     session: Session.fromRow(reqRow(r, 'session', w)),
-    host: Member.fromRow(reqRow(r, 'host', w)),
-    members: list(r, 'members', w, Member.fromRow),
+    host: memberOf(reqRow(r, 'host', w)),
+    members: list(r, 'members', w, memberOf),
     othersNotes: countOf(r, 'others_notes', w),
     fixture: fixture ? Fixture.fromRow(fixture) : null,
   });
@@ -90,7 +104,7 @@ export function clubCardOf(value: unknown): ClubCard {
   const next = optRow(r, 'next', w);
   return new ClubCard(
     Club.fromRow(reqRow(r, 'club', w)),
-    list(r, 'members', w, Member.fromRow),
+    list(r, 'members', w, memberOf),
     next ? Session.fromRow(next) : null,
   );
 }
@@ -98,7 +112,7 @@ export function clubCardOf(value: unknown): ClubCard {
 function themeNightOf(r: RowMap): ThemeNight {
   const w = 'A theme night';
   return new ThemeNight(
-    new Date(reqInt(r, 'date', w)),
+    reqTime(r, 'date', w),
     Topic.parse(optText(r, 'topic', w)),
     optInt(r, 'host_id', w),
     r.host_chosen === true,
@@ -135,14 +149,14 @@ export function clubDetailOf(value: unknown): ClubDetail {
   return new ClubDetail({
     hosting,
     club: Club.fromRow(reqRow(r, 'club', w)),
-    members: list(r, 'members', w, Member.fromRow),
+    members: list(r, 'members', w, memberOf),
     next: next ? Session.fromRow(next) : null,
-    nextHost: nextHost ? Member.fromRow(nextHost) : null,
+    nextHost: nextHost ? memberOf(nextHost) : null,
     hostCounts,
     highlights: list(r, 'highlights', w, Highlight.fromRow),
     myNoteCount: countOf(r, 'my_note_count', w),
     othersNoteCount: countOf(r, 'others_note_count', w),
-    missedLast: list(r, 'missed_last', w, Member.fromRow),
+    missedLast: list(r, 'missed_last', w, memberOf),
     themeNights: list(r, 'theme_nights', w, themeNightOf),
     watchalongs: list(r, 'watchalongs', w, watchalongOf),
   });
@@ -155,9 +169,9 @@ export function roomSetupOf(value: unknown, streamDelay: number): RoomSetup {
   return new RoomSetup({
     club: Club.fromRow(reqRow(r, 'club', w)),
     session: Session.fromRow(reqRow(r, 'session', w)),
-    members: list(r, 'members', w, Member.fromRow),
-    host: Member.fromRow(reqRow(r, 'host', w)),
-    me: Member.fromRow(reqRow(r, 'me', w)),
+    members: list(r, 'members', w, memberOf),
+    host: memberOf(reqRow(r, 'host', w)),
+    me: memberOf(reqRow(r, 'me', w)),
     notes: list(r, 'notes', w, Note.fromRow),
     missedForMe: list(r, 'missed_for_me', w, MissedNote.fromRow),
     fixture: fixture ? Fixture.fromRow(fixture) : null,
@@ -178,10 +192,10 @@ export function profileOf(value: unknown): Profile {
     if (record) hosting.set(id, HostRecord.fromJson(record));
   }
   return new Profile({
-    member: Member.fromRow(r),
+    member: memberOf(r),
     hosting,
     phone: optText(r, 'phone', w),
-    cover: optText(r, 'cover', w),
+    cover: mediaPathOrNone(optText(r, 'cover', w)),
     clubs,
     isMe: r.is_me === true,
     underReview: texts(r.under_review, `${w}: "under_review"`),
@@ -198,7 +212,7 @@ export function reportedImageOf(value: unknown): ReportedImage {
     hidden: r.hidden === true,
     reports: countOf(r, 'reports', w),
     reasons: texts(r.reasons, `${w}: "reasons"`),
-    uploader: uploader ? Member.fromRow(uploader) : null,
+    uploader: uploader ? memberOf(uploader) : null,
   });
 }
 

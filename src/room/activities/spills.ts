@@ -9,7 +9,7 @@
 
 import { Topic } from '../../data/models';
 import { pick, shuffled } from '../../platform/random';
-import { MsgKind, type RoomMsg, sayLine, sessionEnded } from '../frame/feed';
+import { MsgKind, type RoomMsg, sayLine, serverLinkOf, sessionEnded } from '../frame/feed';
 import type { RoomFrame } from '../frame/room_frame';
 import { kindness, unkindReply, WordMatcher } from './word_match';
 
@@ -168,8 +168,9 @@ export function reveal(room: RoomFrame, msg: RoomMsg): void {
 export function guessSpill(room: RoomFrame, msg: RoomMsg, suspect: number): void {
   if (msg.kind !== MsgKind.spill || msg.done || msg.senderId === room.myId) return;
   if (!msg.suspects.includes(suspect)) return;
-  if (room.link) {
-    room.link.event('spill_guess', { msg: msg.id, suspect });
+  const link = serverLinkOf(room, msg);
+  if (link) {
+    link.event('spill_guess', { msg: msg.id, suspect });
     return;
   }
   msg.votes.set(room.myId, suspect);
@@ -179,8 +180,9 @@ export function guessSpill(room: RoomFrame, msg: RoomMsg, suspect: number): void
 /** I own up to my own spill. */
 export function revealSpill(room: RoomFrame, msg: RoomMsg): void {
   if (msg.kind !== MsgKind.spill || msg.senderId !== room.myId || msg.done) return;
-  if (room.link) {
-    room.link.event('spill_reveal', { msg: msg.id });
+  const link = serverLinkOf(room, msg);
+  if (link) {
+    link.event('spill_reveal', { msg: msg.id });
     return;
   }
   reveal(room, msg);

@@ -11,7 +11,7 @@ import { Prompt, PromptKind } from '../../data/prompt';
 import { Remote } from '../../data/server/remote';
 import { pick, randomInt, shuffled } from '../../platform/random';
 import { ActivityKind } from '../activities/activity_kind';
-import { MsgKind, type RoomMsg, sayLine } from '../frame/feed';
+import { MsgKind, type RoomMsg, sayLine, serverLinkOf } from '../frame/feed';
 import type { RoomFrame } from '../frame/room_frame';
 import type { RoomPhase } from '../frame/room_phase';
 import { GameKind, GameStage, gamesFor } from '../games/game';
@@ -333,8 +333,9 @@ export function skipPrompt(room: RoomFrame): void {
 export function vote(room: RoomFrame, msg: RoomMsg, option: number): void {
   if (msg.locked || msg.kind !== MsgKind.poll) return;
   if (!Number.isInteger(option) || option < 0 || option >= msg.options.length) return;
-  if (room.link) {
-    room.link.event('vote', { msg: msg.id, option });
+  const link = serverLinkOf(room, msg);
+  if (link) {
+    link.event('vote', { msg: msg.id, option });
     return;
   }
   msg.votes.set(room.myId, option);

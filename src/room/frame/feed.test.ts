@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fileServer } from '../../../test/support/hooks';
-import { nodeSocket } from '../../../test/support/online_room';
+import { nodeSocket, until } from '../../../test/support/online_room';
 import { roomSetup, type SetupOptions } from '../../../test/support/room_setup';
 import { runningDebate } from '../../../test/support/rooms';
 import type { SocketPeer } from '../../../test/support/server';
@@ -337,6 +337,15 @@ describe('in a linked room', () => {
     });
     expect(await peer.nextJson()).toEqual({ type: 'event', kind: 'text', data: { text: 'ok', slow: 0 } });
     expect(texts(room)).toEqual(['msg 77']);
+    await room.dispose();
+  });
+
+  it('stays connected when the server sends a frame claiming the link is down', async () => {
+    const { room, peer } = await linkedRoom();
+    peer.send({ type: 'link', connected: false });
+    peer.send({ type: 'pulse', member_id: 2, value: '🔥' });
+    await until(() => room.pulses.has(2), 'the pulse');
+    expect(room.connected).toBe(true);
     await room.dispose();
   });
 

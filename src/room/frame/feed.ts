@@ -1,7 +1,8 @@
 // The room feed: its items and what a member does to them (posting, replying,
 // reacting, hiding, deleting), and the delivery and seen receipts. In a linked room
 // an operation that others would see only sends an event; the feed changes when the
-// server's echo is applied. In an unlinked room it changes at once.
+// server's echo is applied. In an unlinked room, and for an item made on this phone,
+// it changes at once.
 
 import { EnumValue } from '../../data/enum';
 import { Topic } from '../../data/models';
@@ -18,6 +19,7 @@ import {
 import { GameKind, GameStage } from '../games/game';
 import type { FootyLine } from '../watch/footy_line';
 import type { MatchEvent } from '../watch/watch';
+import type { RoomLink } from './link';
 import type { RoomFrame } from './room_frame';
 
 export class MsgKind extends EnumValue {
@@ -368,6 +370,14 @@ export const actingRefusal = "You're acting! Emojis only 🤐";
 
 // ---- posting ----
 
+/**
+ * The link to tell about something done to the item: none for an item made on this
+ * phone, whose id means nothing to the server (local ids are below 1), nor unlinked.
+ */
+export function serverLinkOf(room: RoomFrame, msg: RoomMsg): RoomLink | null {
+  return msg.id > 0 ? room.link : null;
+}
+
 /** Appends a message; a chat message of mine takes the others present as its audience. */
 export function addMsg(room: RoomFrame, msg: RoomMsg): RoomMsg {
   room.messages.push(msg);
@@ -383,7 +393,7 @@ export function addMsg(room: RoomFrame, msg: RoomMsg): RoomMsg {
 }
 
 export function systemLine(room: RoomFrame, text: string): RoomMsg {
-  return addMsg(room, new RoomMsg(room.nextId++, MsgKind.system, room.now, { text }));
+  return addMsg(room, new RoomMsg(room._localId(), MsgKind.system, room.now, { text }));
 }
 
 /**
@@ -401,7 +411,7 @@ export function sayLine(
   const visibleAt = watch && senderId !== room.myId ? room.now + Math.max(0, watch.myDelay - lag) : room.now;
   const msg = addMsg(
     room,
-    new RoomMsg(room.nextId++, MsgKind.text, room.now, { senderId, text, lag, visibleAt, replyTo }),
+    new RoomMsg(room._localId(), MsgKind.text, room.now, { senderId, text, lag, visibleAt, replyTo }),
   );
   room.lastActivityAt = room.now;
   room.lastChatAt = room.now;
@@ -438,12 +448,13 @@ export function sendText(room: RoomFrame, raw: string): string | null {
     const refusal = room._debateGate();
     if (refusal !== null) return refusal;
   }
-  const replyTo = room.replyingTo?.id ?? null;
+  const replying = room.replyingTo;
+  const replyTo = replying?.id ?? null;
   room.replyingTo = null;
   const slow = slowSecondsOf(room);
   if (room.link) {
     const data: Record<string, unknown> = { text, slow: Math.round(slow) };
-    if (replyTo !== null) data.reply = replyTo;
+    if (replying && serverLinkOf(room, replying)) data.reply = replying.id;
     room.link.event('text', data);
   } else {
     sayLine(room, room.myId, text, replyTo);
@@ -464,8 +475,9 @@ export function sendText(room: RoomFrame, raw: string): string | null {
 export function toggleReaction(room: RoomFrame, msg: RoomMsg, emoji: string): void {
   const reactors = msg.reactors(emoji);
   const on = !reactors.has(room.myId);
-  if (room.link) {
-    room.link.event('react', { msg: msg.id, emoji, on });
+  const link = serverLinkOf(room, msg);
+  if (link) {
+    link.event('react', { msg: msg.id, emoji, on });
     return;
   }
   if (on) reactors.add(room.myId);
@@ -481,8 +493,9 @@ export function canDeleteForEveryone(room: RoomFrame, msg: RoomMsg): boolean {
 
 export function deleteForEveryone(room: RoomFrame, msg: RoomMsg): void {
   if (msg.senderId !== room.myId || msg.deleted) return;
-  if (room.link) {
-    room.link.event('delete', { msg: msg.id });
+  const link = serverLinkOf(room, msg);
+  if (link) {
+    link.event('delete', { msg: msg.id });
     return;
   }
   msg.deleted = true;

@@ -78,6 +78,16 @@ describe('incoming frames', () => {
     ]);
   });
 
+  it('drops a server frame posing as the link’s own state', async () => {
+    const { link, frames, peer } = await connected();
+    peer.send({ type: 'link', connected: false });
+    peer.send({ type: 'link', connected: true });
+    peer.send({ type: 'end' });
+    await until(() => frames.some((f) => f.type === 'end'), 'the end frame');
+    expect(frames).toEqual([{ type: 'link', connected: true }, { type: 'end' }]);
+    expect(link.connected).toBe(true);
+  });
+
   it('keeps handing frames to the others when one listener fails', async () => {
     const { link, frames, peer } = await connected();
     link.listen(() => {

@@ -1,6 +1,8 @@
 // The phone's end of one room's WebSocket. It reconnects until disposed, drops what
 // it cannot send (nothing is queued for later) and hands every JSON object the
 // server sends, plus its own "link" state frames, to its listeners in arrival order.
+// The "link" type is the link's alone: a server frame of that type is dropped, so
+// only the socket itself says whether the room is connected.
 
 import { appClock, type Clock, type TimerId } from '../../platform/clock';
 
@@ -19,6 +21,9 @@ export interface RoomSocket {
 export type SocketFactory = (url: string) => RoomSocket;
 
 const OPEN = 1;
+
+/** The frame type of the link's own state frames. */
+const LINK_STATE = 'link';
 
 /** Seconds to wait before the next try, by failed tries since the last success. */
 const retryWaits: readonly number[] = [1, 2, 3, 5, 8];
@@ -120,7 +125,7 @@ export class RoomLink {
         ready = true;
         this.channel = socket;
         this.attempts = 0;
-        this.emit({ type: 'link', connected: true });
+        this.emit({ type: LINK_STATE, connected: true });
         resolve();
       });
       socket.addEventListener('message', (event) => {
@@ -140,8 +145,9 @@ export class RoomLink {
     } catch {
       return;
     }
-    if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded))
-      this.emit(decoded as Frame);
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
+    if ((decoded as Frame).type === LINK_STATE) return;
+    this.emit(decoded as Frame);
   }
 
   private emit(frame: Frame): void {
@@ -158,7 +164,7 @@ export class RoomLink {
     if (socket !== null && this.channel !== socket && this.channel !== null) return;
     this.channel = null;
     if (this.disposed) return;
-    this.emit({ type: 'link', connected: false });
+    this.emit({ type: LINK_STATE, connected: false });
     const wait = retryWaits[Math.min(this.attempts, retryWaits.length - 1)] as number;
     this.attempts++;
     this.clock.clearTimeout(this.retry);

@@ -216,6 +216,23 @@ describe('linked rooms', () => {
     expect(sent()).toEqual(announced ? [[1, 'media_hidden', { msg: 40 }]] : []);
   });
 
+  it('names no picture made on this phone to the room, reporting or deciding on it', async () => {
+    const me = phone(1);
+    await until(() => me.connected && server.present.includes(1), 'the connection');
+    server.http.on('POST', /\/report$/, { json: { hidden: true } });
+    server.http.on('POST', /^\/clubs\/7\/image-reports\//, { json: { ok: true } });
+    const local = me._add(
+      me._local(MsgKind.media, { senderId: 2, media: new MediaRef('image', '/media/s301-p2.jpg', '', 0) }),
+    );
+    expect(await me.reportMedia(local, 'rude')).toBeNull();
+    expect(await me.decideMedia(local, false)).toBeNull();
+    expect(local.mediaStatus).toBe('removed');
+    // A later report of a server picture goes out: anything sent before it would have arrived first.
+    expect(await me.reportMedia(serverPicture(me, '/media/s301-p1.jpg'), 'rude')).toBeNull();
+    await until(() => sent().length > 0, 'the media_hidden event');
+    expect(sent()).toEqual([[1, 'media_hidden', { msg: 40 }]]);
+  });
+
   const foreignUrls = [
     '/pictures/p1.jpg',
     '/media/../clubs/7/members',

@@ -10,7 +10,7 @@
 
 import { Repo } from '../../data/repo';
 import { Api, ApiError, isMediaPath, NOT_ON_SERVER } from '../../data/server/api';
-import { actingRefusal, isActing, MediaRef, MsgKind, type RoomMsg, sessionEnded } from './feed';
+import { actingRefusal, isActing, MediaRef, MsgKind, type RoomMsg, serverLinkOf, sessionEnded } from './feed';
 import type { RoomFrame } from './room_frame';
 
 /** "audio" for a voice note, "image" for a photo, "gif" for an animated picture. */
@@ -86,7 +86,7 @@ export async function reportMedia(room: RoomFrame, msg: RoomMsg, reason: string)
   }
   if (hidden) {
     if (msg.mediaStatus !== 'removed') msg.mediaStatus = 'hidden';
-    room.link?.event('media_hidden', { msg: msg.id });
+    serverLinkOf(room, msg)?.event('media_hidden', { msg: msg.id });
     room.notify();
   }
   return null;
@@ -103,7 +103,7 @@ export async function decideMedia(room: RoomFrame, msg: RoomMsg, keep: boolean):
     return failureText(error, decisionFailed);
   }
   msg.mediaStatus = keep ? '' : 'removed';
-  room.link?.event(keep ? 'media_restored' : 'media_removed', { msg: msg.id });
+  serverLinkOf(room, msg)?.event(keep ? 'media_restored' : 'media_removed', { msg: msg.id });
   room.notify();
   return null;
 }

@@ -31,7 +31,7 @@ function phone(me: number, o: SetupOptions = {}): RoomController {
 /** The feed items that carry a server id, as a phone shows them. */
 function serverItems(room: RoomController) {
   return room.messages
-    .filter((m) => m.id < 1_000_000)
+    .filter((m) => m.id > 0)
     .map((m) => ({
       id: m.id,
       kind: m.kind.name,
@@ -58,7 +58,7 @@ describe('three phones in one room', () => {
       for (const p of [a, b, c]) expect(p.send(`member ${p.myId}, round ${round}`)).toBeNull();
     }
     await net.caughtUp(9, a, b, c);
-    const first = a.messages.find((m) => m.id < 1_000_000 && m.senderId === 2);
+    const first = a.messages.find((m) => m.id > 0 && m.senderId === 2);
     const mine = b.messages.find((m) => m.id === first?.id);
     if (!first || !mine) throw new Error('no message of Ravi');
     a.toggleReaction(first, '😂');

@@ -97,6 +97,7 @@ export class RoomController extends RoomOperations implements RoomFrame {
   activity: ActivityKind | null = null;
   ended = false;
   ticker: TimerId | undefined;
+  /** The id the next local item takes (see _localId). */
   nextId: number;
   queue: RoomEvent[] = [];
   readonly nextLineAt = new Map<number, number>();
@@ -170,7 +171,7 @@ export class RoomController extends RoomOperations implements RoomFrame {
     for (const m of setup.members) this._members.set(m.id, m);
     this._members.set(this.myId, setup.me);
     this.present = new Set([this.myId]);
-    this.nextId = this.link ? 1_000_000 : 1;
+    this.nextId = this.link ? -1 : 1;
     this._plan();
   }
 
@@ -408,9 +409,19 @@ export class RoomController extends RoomOperations implements RoomFrame {
     onLinkEvent(this, frame);
   }
 
+  /**
+   * The next id of an item made on this phone. Linked, they count down from -1: the
+   * server's ids are positive and grow without a limit, so the two never meet.
+   */
+  _localId(): number {
+    const id = this.nextId;
+    this.nextId += this.link ? -1 : 1;
+    return id;
+  }
+
   /** Makes a feed kind's message with the next local id at the current room time. */
   _local(kind: MsgKind, options: feed.RoomMsgOptions = {}): RoomMsg {
-    return new feed.RoomMsg(this.nextId++, kind, this.now, options);
+    return new feed.RoomMsg(this._localId(), kind, this.now, options);
   }
 
   // ---- feature hooks ----

@@ -67,6 +67,8 @@ export interface RoomFrame {
   sentGot: number;
   sentSeen: number;
   lastReceiptAt: number;
+  /** The next id of an item made on this phone. */
+  _localId(): number;
   _local(kind: MsgKind, options?: RoomMsgOptions): RoomMsg;
   _add(msg: RoomMsg): RoomMsg;
   _system(text: string): RoomMsg;

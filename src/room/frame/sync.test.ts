@@ -98,6 +98,13 @@ describe('frames that cannot be read', () => {
     expect([room.messages.at(-1)?.text, notified]).toEqual(['still here', 2]);
   });
 
+  it('keeps the debug line short when the value is huge', () => {
+    const log = debug();
+    const room = linkedRoom();
+    feed(room, { type: 'pulse', member_id: 'x'.repeat(10_000_000), value: '🔥' });
+    expect(String(log.mock.calls[0]?.[0]).length).toBeLessThan(200);
+  });
+
   it('ignores frames of a type it does not know and events of an unknown kind (their id kept)', () => {
     const log = debug();
     const room = linkedRoom();
@@ -160,7 +167,7 @@ describe('server lines', () => {
   it('posts an error frame behind the warning sign as a local line', () => {
     const room = linkedRoom();
     feed(room, { type: 'error', text: 'Slow down' });
-    expect(items(room)).toEqual([[1_000_000, 'system', '⚠️ Slow down']]);
+    expect(items(room)).toEqual([[-1, 'system', '⚠️ Slow down']]);
   });
 });
 
@@ -262,7 +269,7 @@ describe('chat events', () => {
     const room = linkedRoom(setup);
     feed(room, ev(21, 'text', { text: 'SIX!' }, { from, lag }));
     feed(room, ev(22, 'media', { url: '/m/1.jpg', kind: 'image' }, { from, lag }));
-    const relayed = room.messages.filter((m) => m.id < 1_000_000);
+    const relayed = room.messages.filter((m) => m.id > 0);
     expect(relayed.map((m) => m.visibleAt - m.at)).toEqual([held, held]);
   });
 

@@ -8,6 +8,7 @@
 
 import { mustByName } from '../../data/enum';
 import { Member, RoomMode, RoomTheme, Topic } from '../../data/models';
+import { quoteValue } from '../../data/quote';
 import { isMap, type RowMap } from '../../data/row';
 import { GameKind, GameStage } from '../games/game';
 import { FootyLine } from '../watch/footy_line';
@@ -31,12 +32,19 @@ export function onLinkEvent(room: RoomFrame, frame: Frame): void {
 // ---- reading frame values ----
 
 function fail(key: string, wanted: string, value: unknown): never {
-  throw new TypeError(`"${key}" must be ${wanted}, got ${JSON.stringify(value) ?? String(value)}`);
+  throw new TypeError(`"${key}" must be ${wanted}, got ${quoteValue(value)}`);
 }
 
 function int(value: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'a whole number', value);
   return value;
+}
+
+/** The id of a server event or line: positive, as only the phone's own items have ids below 1. */
+function serverId(value: unknown): number {
+  const id = int(value, 'id');
+  if (id < 1) fail('id', 'a positive whole number', value);
+  return id;
 }
 
 /** Absent or null gives the fallback; anything else must be a whole number. */
@@ -170,7 +178,7 @@ function applyPresence(room: RoomFrame, frame: Frame): void {
 
 function applyServerLine(room: RoomFrame, frame: Frame): void {
   if (frame.id === undefined || frame.id === null) return;
-  const id = int(frame.id, 'id');
+  const id = serverId(frame.id);
   if (room.seenEventIds.has(id)) return;
   room.seenEventIds.add(id);
   const line = text(frame.text);
@@ -182,10 +190,13 @@ function applyServerLine(room: RoomFrame, frame: Frame): void {
 
 // ---- events ----
 
-/** The event's target: the first message with the id under data.msg (a number or a digit text). */
+/**
+ * The event's target: the first message with the id under data.msg (a number or a
+ * digit text); never an item made on this phone, whatever a server names.
+ */
 function targetOf(room: RoomFrame, data: RowMap): RoomMsg | null {
   const id = looseInt(data.msg);
-  return id === null ? null : room.messageById(id);
+  return id === null || id < 1 ? null : room.messageById(id);
 }
 
 /** A peer's option or suspect only counts when it names one the message offers. */
@@ -194,7 +205,7 @@ function validChoice(value: unknown, count: number): number | null {
 }
 
 function applyEvent(room: RoomFrame, env: Frame): void {
-  const id = int(env.id, 'id');
+  const id = serverId(env.id);
   if (room.seenEventIds.has(id)) return;
   // Recorded first: a replay never applies twice, and an event that fails half-way is not retried.
   room.seenEventIds.add(id);

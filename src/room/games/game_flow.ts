@@ -10,6 +10,7 @@
 // member who may end it.
 
 import { byName } from '../../data/enum';
+import { quoteValue } from '../../data/quote';
 import type { RowMap } from '../../data/row';
 import { Remote } from '../../data/server/remote';
 import { shuffled } from '../../platform/random';
@@ -218,7 +219,7 @@ function startFromEvent(room: RoomFrame, data: RowMap, from: number | null, at: 
   if (!Array.isArray(raw) || raw.length === 0) return;
   const order = raw.map((v, i) => {
     const id = wireInt(v);
-    if (id === null) throw new TypeError(`"order[${i}]" must be a member id, got ${JSON.stringify(v)}`);
+    if (id === null) throw new TypeError(`"order[${i}]" must be a member id, got ${quoteValue(v)}`);
     return id;
   });
   const kind = GameKind.parse(data.game);

@@ -7,6 +7,7 @@
 // real length whatever the demo speed; a request's host play in an unlinked room is a
 // room delay like every other simulated action.
 
+import { quoteValue } from '../../data/quote';
 import type { Frame } from '../frame/link';
 import type { RoomFrame } from '../frame/room_frame';
 import {
@@ -108,7 +109,7 @@ function startCountdown(room: RoomFrame, song: string, at: number): void {
 /** A count-in event from the server: `at` in epoch seconds. */
 export function countdownFromWire(room: RoomFrame, song: string, at: unknown): void {
   const ms = epochSecondsToMs(at);
-  if (ms === undefined) throw new TypeError(`countdown: "at" must be a number, got ${JSON.stringify(at)}`);
+  if (ms === undefined) throw new TypeError(`countdown: "at" must be a number, got ${quoteValue(at)}`);
   startCountdown(room, song, ms);
 }
 
@@ -153,7 +154,7 @@ export function onMusicFrame(room: RoomFrame, frame: Frame): void {
   const track = trackFromWire(frame.track);
   const at = epochSecondsToMs(frame.started_at);
   if (at === undefined)
-    throw new TypeError(`music: "started_at" must be a number, got ${JSON.stringify(frame.started_at)}`);
+    throw new TypeError(`music: "started_at" must be a number, got ${quoteValue(frame.started_at)}`);
   awaitingFrame.delete(room);
   room.mehfil = (room.mehfil ?? MehfilState.start(track, at)).play(track, at);
 }

@@ -547,7 +547,7 @@ describe('the gentle reminder', () => {
       data: { text: 'Where is Meera? And Ravi?' },
     });
     const nudge = room.messages.find((m) => m.kind === MsgKind.nudge);
-    expect([nudge?.text, (nudge?.id ?? 0) >= 1_000_000]).toEqual([
+    expect([nudge?.text, (nudge?.id ?? 0) < 0]).toEqual([
       "Meera isn't here tonight. Say it like they're listening 🙂",
       true,
     ]);
