@@ -1,63 +1,15 @@
 // Start-up of the built app in headless Chromium at phone size with the CPU slowed
 // 4×: time from navigation to the first interactive tab shell on a warm database,
 // and the gzip size of the JavaScript the page loads before that.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { type ChildProcess, execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright';
+import { chromiumPath, freePort, median, preview, stopServer, VITE } from './_browser';
 
 const RUNS = 11;
-const VITE = join('node_modules', 'vite', 'bin', 'vite.js');
-
-// Debian's chromium from PATH, or CHROMIUM_PATH; a browser is never downloaded.
-function chromiumPath(): string {
-  const env = process.env.CHROMIUM_PATH;
-  if (env && existsSync(env)) return env;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('Chromium is needed: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      s.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
-// other previews of this project may run meanwhile, hence --bypass-lock
-function preview(outDir: string, port: number): Promise<ChildProcess> {
-  const args = [VITE, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port)];
-  const child = spawn(process.execPath, [...args, '--strictPort', '--bypass-lock', '--logLevel', 'warn'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  return new Promise((resolve, reject) => {
-    let tries = 0;
-    const poll = () => {
-      if (child.exitCode !== null) return reject(new Error(`vite preview exited with ${child.exitCode}`));
-      fetch(url).then(
-        () => resolve(child),
-        () =>
-          ++tries > 200 ? reject(new Error(`vite preview did not answer at ${url}`)) : setTimeout(poll, 50),
-      );
-    };
-    poll();
-  });
-}
 
 // Runs in the page from its first script on: notes when the Home tab button is
 // shown (no transparent or hidden ancestor) and is what a tap at its centre hits.
@@ -117,11 +69,6 @@ async function visit(page: Page, base: string): Promise<Visit> {
       .map((e) => new URL(e.name).pathname);
     return { ms, scripts };
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 function gzipKb(outDir: string, paths: Iterable<string>): number {
@@ -194,11 +141,7 @@ export async function run(): Promise<Record<string, number>> {
     };
   } finally {
     await browser?.close();
-    if (server && server.exitCode === null) {
-      const exited = new Promise((resolve) => server?.once('exit', resolve));
-      server.kill();
-      await exited;
-    }
+    await stopServer(server);
     rmSync(dir, { recursive: true, force: true });
   }
 }
