@@ -21,7 +21,6 @@ import { Movies } from './room/content/movies';
 import { FeedbackHost } from './ui/feedback';
 import { paths } from './ui/paths';
 import { DataProviders } from './ui/providers';
-import { SheetHost } from './ui/sheets/sheet';
 import { ThemeRoot } from './ui/theme';
 import { UpdateGate } from './ui/update_banner';
 
@@ -35,7 +34,6 @@ export function RoomApp({ router }: { router: TessavinRouter }) {
             <AppRoutes router={router} tabs={tabScreens} pages={pageRoutes} />
           </UpdateGate>
           <FeedbackHost />
-          <SheetHost />
         </IonApp>
       </ThemeRoot>
     </DataProviders>

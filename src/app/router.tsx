@@ -31,11 +31,13 @@ import { Route, useLocation } from 'react-router-dom';
 import { APP_BUILD, APP_VERSION } from '../data/build_info';
 import { meProvider } from '../data/providers';
 import { useProvider } from '../ui/providers';
+import { InRoomChip } from '../ui/room/in_room_chip';
 import { UpdateBanner } from '../ui/update_banner';
 import { Avatar, TessavinLogo } from '../ui/widgets';
 import './shell.css';
-import { useNav } from '../ui/nav';
+import { NavTracker, useNav } from '../ui/nav';
 import { paths } from '../ui/paths';
+import { SheetHost } from '../ui/sheets/sheet_host';
 
 interface TabDef {
   path: string;
@@ -90,6 +92,9 @@ function AppHeader() {
   return (
     <header slot="top" className="tv-app-header">
       <TessavinLogo size={26} />
+      <span className="tv-app-header-chip">
+        <InRoomChip />
+      </span>
       <span className="tv-flex" />
       {me ? (
         <IonButton
@@ -212,6 +217,8 @@ export function AppRoutes({ router, tabs, pages }: RouterProps) {
   return (
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <RouterBridge router={router} />
+      <NavTracker />
+      <SheetHost />
       <IonRouterOutlet>
         {pages.map((p) => (
           <Route key={p.path} path={p.path} element={p.element} />

@@ -18,6 +18,7 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
 
 const welcome = () => import('../screens/onboarding/welcome');
 const connect = () => import('../screens/onboarding/connect');
+const room = () => import('../screens/room/room_screen');
 
 export const tabScreens: TabScreens = {};
 
@@ -27,4 +28,5 @@ export const pageRoutes: RouteDef[] = [
   { path: paths.loginOtp, element: lazyScreen(welcome, (m) => m.OtpScreen) },
   { path: paths.loginName, element: lazyScreen(welcome, (m) => m.NameScreen) },
   { path: paths.connect, element: lazyScreen(connect, (m) => m.ConnectScreen) },
+  { path: '/room/:sid', element: lazyScreen(room, (m) => m.RoomScreen) },
 ];

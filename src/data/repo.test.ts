@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileServer } from '../../test/support/hooks';
 import type { Reply } from '../../test/support/server';
 import { fakeSignIn, resetSession } from '../../test/support/session';
@@ -324,6 +324,18 @@ describe('league forwarding', () => {
     await Repo.signOut();
     expect(await pending).toEqual(['Bots']);
     expect(server.requests[0]?.headers.authorization).toBe('Bearer old-token');
+  });
+});
+
+describe("a room's unread count", () => {
+  it('asks the room server only while signed in', async () => {
+    const ask = vi.spyOn(Api, 'roomUnread').mockResolvedValue({ left: false, unread: 4 });
+    expect(await Repo.roomUnread(8)).toBeNull();
+    expect(ask).not.toHaveBeenCalled();
+    fakeSignIn(server.url);
+    expect(await Repo.roomUnread(8)).toEqual({ left: false, unread: 4 });
+    expect(ask).toHaveBeenCalledWith(8);
+    ask.mockRestore();
   });
 });
 

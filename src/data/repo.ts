@@ -49,7 +49,7 @@ import {
   upcoming,
 } from './repo/sessions';
 import { cancelWatchalong, planWatchalong, shortName } from './repo/watchalongs';
-import { Api } from './server/api';
+import { Api, type RoomUnread } from './server/api';
 import {
   type SettingKey,
   type SettingValues,
@@ -146,6 +146,11 @@ export class Repo {
   static readonly themeNights = themeNights;
   static readonly setTopic = setTopic;
   static readonly highlight = highlight;
+
+  /** A room's unread count for me from the room server; null when signed out or on any failure. */
+  static async roomUnread(sessionId: number): Promise<RoomUnread | null> {
+    return AppSession.signedIn ? Api.roomUnread(sessionId) : null;
+  }
 
   // Ending an hour
 

@@ -3,7 +3,7 @@
 // of the phone only when it is one of these copies (holds).
 
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { localFiles } from './local_file';
+import { base64, localFiles } from './local_file';
 import { swappable } from './swappable';
 
 export interface Documents {
@@ -26,12 +26,6 @@ function folderUri(): Promise<string> {
     uri.replace(/\/+$/, ''),
   );
   return folder;
-}
-
-function base64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 8192) s += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  return btoa(s);
 }
 
 const deviceDocuments: Documents = {

@@ -4,7 +4,7 @@
 import type { RoomMsg } from './frame/feed';
 import type { RoomController } from './frame/room_controller';
 
-// The feed's kinds and values, as views name them.
+// The feed's and the games' kinds and values, which screens compare what they read with.
 export { ActivityKind } from './activities/activity_kind';
 export { type MediaRef, MsgKind, type RoomMsg, Tick } from './frame/feed';
 export { GameKind, GameStage, gamesFor, gameTimeLabel } from './games/game';
@@ -25,6 +25,7 @@ type State =
   | 'phase'
   | 'ended'
   | 'connected'
+  | 'online'
   | 'total'
   | 'noClock'
   | 'remaining'
@@ -36,6 +37,7 @@ type State =
   | 'modeSwitchesLeft'
   | 'standInHostId'
   | 'replyingTo'
+  | 'slowUntil'
   | 'watch'
   | 'mehfil'
   | 'game'

@@ -1,6 +1,7 @@
-// Navigation for screens: go (replace the stack), push, replace, back. Extra values
-// travel beside the location, not in it: the page they open reads them once, and
-// keeps them in its history entry so that a reload or a later back finds them again.
+// Navigation for screens: go (replace the stack), push, replace, back, and popping
+// back to a page the stack already holds. Extra values travel beside the location,
+// not in it: the page they open reads them once, and keeps them in its history entry
+// so that a reload or a later back finds them again.
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -15,6 +16,46 @@ export interface Nav {
   replace(location: string, extra?: unknown): void;
   back(): void;
   canGoBack(): boolean;
+  /** True when the page shown, or one beneath it, is at `path`. */
+  holds(path: string): boolean;
+  /** Goes back one page at a time until the page at `path` shows (the first page when null), or no page is left. */
+  popTo(path: string | null): void;
+}
+
+// Which page pushed each page, as the router last told it: the pages beneath the
+// one shown are that chain, as the router's own back would walk it.
+const pushedBy = new Map<string, string | undefined>();
+let shownPath = '';
+/** A pop under way: where it stops (null: at the first page) and the steps it may still take. */
+let popping: { target: string | null; stepsLeft: number } | null = null;
+
+/** The paths of the shown page and the pages beneath it, top first. */
+function pageStack(): string[] {
+  const out: string[] = [];
+  for (let p: string | undefined = shownPath; p && !out.includes(p); p = pushedBy.get(p)) out.push(p);
+  return out;
+}
+
+/**
+ * Mount once inside the router: it keeps the record of the page stack that
+ * `holds` and `popTo` read, and takes the next step of a pop under way.
+ */
+export function NavTracker() {
+  const router = useIonRouter();
+  const { pathname, pushedByRoute } = router.routeInfo;
+  useEffect(() => {
+    shownPath = pathname;
+    pushedBy.set(pathname, pushedByRoute);
+    const pop = popping;
+    if (!pop) return;
+    if (pathname === pop.target || pop.stepsLeft <= 0 || !router.canGoBack()) {
+      popping = null;
+      return;
+    }
+    pop.stepsLeft--;
+    router.goBack();
+  }, [router, pathname, pushedByRoute]);
+  return null;
 }
 
 export function useNav(): Nav {
@@ -38,6 +79,13 @@ export function useNav(): Nav {
         else router.navigateRoot(paths.home);
       },
       canGoBack: () => router.canGoBack(),
+      holds: (path) => pageStack().includes(path),
+      popTo: (target) => {
+        if (router.routeInfo.pathname === target || !router.canGoBack()) return;
+        // a stack deeper than this is a loop, not pages
+        popping = { target, stepsLeft: 24 };
+        router.goBack();
+      },
     }),
     [router],
   );

@@ -6,8 +6,9 @@ import { QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
+import { NavTracker } from '../../src/ui/nav';
 import { DataProviders } from '../../src/ui/providers';
-import { SheetHost } from '../../src/ui/sheets/sheet';
+import { SheetHost } from '../../src/ui/sheets/sheet_host';
 import { type Brightness, ThemeRoot } from '../../src/ui/theme';
 
 setupIonicReact({ mode: 'md' });
@@ -92,6 +93,8 @@ export function renderPages(
         <IonApp>
           <IonReactMemoryRouter initialEntries={[start]}>
             <LocationProbe where={where} />
+            <NavTracker />
+            <SheetHost />
             <IonRouterOutlet>
               {routes.map((r) => (
                 <Route key={r.path} path={r.path} element={r.element} />
@@ -99,7 +102,6 @@ export function renderPages(
               <Route path="/home" element={<div className="ion-page">Home page</div>} />
             </IonRouterOutlet>
           </IonReactMemoryRouter>
-          <SheetHost />
         </IonApp>
       </ThemeRoot>
     </DataProviders>,

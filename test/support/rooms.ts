@@ -7,6 +7,7 @@ import { FakeClock } from '../../src/platform/clock';
 import { type Random, SeededRandom } from '../../src/platform/random';
 import { DebateState } from '../../src/room/activities/activities';
 import { DebateTopic } from '../../src/room/content/topics';
+import { MsgKind, type RoomMsg } from '../../src/room/frame/feed';
 import { type Frame, RoomLink } from '../../src/room/frame/link';
 import { RoomController, type RoomOptions } from '../../src/room/frame/room_controller';
 import { RoomPhase } from '../../src/room/frame/room_phase';
@@ -87,4 +88,16 @@ export function runningDebate(): DebateState {
   debate.spoke = true;
   debate.turnEndsAt = Number.POSITIVE_INFINITY;
   return debate;
+}
+
+/** A chat line from another member arriving now, as a simulated member's or the server's would. */
+export function hearFrom(
+  room: RoomController,
+  senderId: number | null,
+  text: string,
+  kind = MsgKind.text,
+): RoomMsg {
+  const msg = room._add(room._local(kind, { senderId, text }));
+  room.notify();
+  return msg;
 }

@@ -1,7 +1,8 @@
 // The harness for screen tests: each test gets the seeded demo database on a fake
 // clock, and renders screens as the app shows them (theme, providers, Ionic's "md"
 // mode, a memory router whose location the test reads). A real room from the room
-// builders (coreRoom, linkedRoom) can be made the app's running room.
+// builders (coreRoom, linkedRoom) can be made the app's running room. Read-aloud speaks
+// into a fake engine (`speech`).
 //
 //   const screenTest = screenHarness();
 //   it('…', async () => {
@@ -13,11 +14,13 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import type { Database } from '../../src/data/db/sqlite';
+import { Reader } from '../../src/data/reader';
 import type { FakeClock } from '../../src/platform/clock';
 import { MemoryVault, setSecretStore, WebSecretStore } from '../../src/platform/secret_store';
+import { FakeSpeechEngine, setSpeechEngineFactory } from '../../src/platform/speech';
 import { ActiveRoom } from '../../src/room/active_room';
 import type { RoomController } from '../../src/room/frame/room_controller';
-import { closeSheets } from '../../src/ui/sheets/sheet';
+import { closeOverlays } from '../../src/ui/sheets/sheet_host';
 import type { Brightness } from '../../src/ui/theme';
 import { demoForEachTest } from './hooks';
 import { type PageRoute, renderPages, type Where } from './pages';
@@ -35,6 +38,8 @@ export interface ScreenHarness {
     routes: readonly PageRoute[],
     options?: { brightness?: Brightness },
   ): ReturnType<typeof renderPages>;
+  /** What the read-aloud engine was given to speak. */
+  readonly speech: FakeSpeechEngine;
   /** Makes `room` the app's running room, as the room screen would; it is closed after the test. */
   startRoom(room: RoomController, sessionId?: number, clubName?: string): ActiveRoom<RoomController>;
 }
@@ -46,19 +51,26 @@ export const SEEDED_AT = new Date(2026, 0, 5, 19, 0);
 export function screenHarness(seededAt: Date = SEEDED_AT): ScreenHarness {
   let where: Where | undefined;
   let undoSecrets: (() => void) | undefined;
+  let undoSpeech: (() => void) | undefined;
+  let speech = new FakeSpeechEngine();
   const rooms: RoomController[] = [];
 
   beforeEach(() => {
     undoSecrets = setSecretStore(new WebSecretStore(new MemoryVault()));
+    speech = new FakeSpeechEngine();
+    Reader._reset();
+    undoSpeech = setSpeechEngineFactory(() => speech);
   });
   const demo = demoForEachTest(seededAt);
   // registered last, so it runs first: views go before the database closes
   afterEach(async () => {
+    closeOverlays();
     cleanup();
-    closeSheets();
     ActiveRoom.current.value?.close();
     for (const room of rooms.splice(0)) await room.dispose();
     undoSecrets?.();
+    undoSpeech?.();
+    Reader._reset();
     where = undefined;
   });
 
@@ -68,6 +80,9 @@ export function screenHarness(seededAt: Date = SEEDED_AT): ScreenHarness {
     },
     get db() {
       return demo.db;
+    },
+    get speech() {
+      return speech;
     },
     get where() {
       if (!where) throw new Error('Nothing rendered yet');

@@ -318,6 +318,12 @@ describe('the clock rate', () => {
 });
 
 describe('the room header', () => {
+  it('is online only with a link', () => {
+    const link = new RoomLink('ws://127.0.0.1:9', 301, 't', { clock: new FakeClock() });
+    const online = new RoomController(roomSetup(), { link, timers: new FakeClock() });
+    expect([makeRoom().room.online, online.online]).toEqual([false, true]);
+  });
+
   it.each<[number, string | null]>([
     [19_900, null],
     [20_000, "This phone's clock is 20 seconds slow. The room is using the server's time."],

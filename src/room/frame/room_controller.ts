@@ -351,6 +351,11 @@ export class RoomController extends RoomOperations implements RoomFrame {
 
   // ---- the room header ----
 
+  /** True in a room linked to the club's server; the demo room is offline. */
+  get online(): boolean {
+    return this.link !== null;
+  }
+
   /** Notes a phone clock that is 20 s or more off the server's; offset = server − phone, in ms. */
   noteClockDrift(offsetMs: number): void {
     const magnitude = Math.abs(offsetMs);

@@ -3,7 +3,7 @@
 // start games through here.
 import { GameKind, gameTimeLabel, type RoomView } from '../../room/room_view';
 import { toast } from '../../ui/feedback';
-import { openSheet } from '../../ui/sheets/sheet';
+import { openSheet, SheetBody } from '../../ui/sheets/sheet_host';
 import './game_time.css';
 
 const CHOICES = [30, 60, 90, 120, 180] as const;
@@ -16,10 +16,9 @@ function usualFor(kind: GameKind): number {
 /** The answer time chosen for `kind`, in seconds, or null when the sheet was dismissed. */
 export async function pickGameTime(room: RoomView, kind: GameKind): Promise<number | null> {
   const usual = usualFor(kind);
-  const chosen = await openSheet<number>(
-    `${kind.label}: time to answer`,
+  return openSheet<number>(
     (close) => (
-      <div className="tv-game-time">
+      <SheetBody mode={room.mode} className="tv-game-time">
         <h2 className="tv-game-time-title">
           {kind.emoji} {kind.label}
         </h2>
@@ -43,11 +42,10 @@ export async function pickGameTime(room: RoomView, kind: GameKind): Promise<numb
             ? 'Hints come at set points through the turn, whatever its length.'
             : 'The first right answer wins, however much time is left.'}
         </p>
-      </div>
+      </SheetBody>
     ),
-    { mode: room.mode },
+    { label: `${kind.label}: time to answer` },
   );
-  return chosen ?? null;
 }
 
 /**

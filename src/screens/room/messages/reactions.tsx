@@ -4,7 +4,7 @@
 import type { MouseEvent } from 'react';
 import type { RoomMsg, RoomView } from '../../../room/room_view';
 import { useLongPress } from '../../../ui/hooks/use_long_press';
-import { openSheet } from '../../../ui/sheets/sheet';
+import { openSheet, SheetBody } from '../../../ui/sheets/sheet_host';
 import './reactions.css';
 
 function stop(e: MouseEvent): void {
@@ -93,9 +93,8 @@ export function showReactors(room: RoomView, msg: RoomMsg): void {
     }));
   if (rows.length === 0) return;
   void openSheet(
-    'Reactions',
     () => (
-      <div className="tv-reactors">
+      <SheetBody mode={room.mode} className="tv-reactors">
         <h2 className="tv-reactors-title">Reactions</h2>
         {rows.map((r) => (
           <div key={r.emoji} className="tv-reactors-row">
@@ -106,8 +105,8 @@ export function showReactors(room: RoomView, msg: RoomMsg): void {
             <span className="tv-reactors-count">{r.names.length}</span>
           </div>
         ))}
-      </div>
+      </SheetBody>
     ),
-    { mode: room.mode },
+    { label: 'Reactions' },
   );
 }

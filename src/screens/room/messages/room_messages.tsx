@@ -11,6 +11,7 @@ import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { Reader, ReadMode } from '../../../data/reader';
 import { MsgKind, type RoomMsg, type RoomView, type Tick } from '../../../room/room_view';
 import { useLongPress } from '../../../ui/hooks/use_long_press';
+import { Quoted } from '../composer/quoted';
 import { Bubble } from './cards/bubble';
 import { FootyLine } from './cards/footy';
 import { MatchCard, System } from './cards/lines';
@@ -43,6 +44,9 @@ interface ItemProps {
   word: string;
   spelled: boolean;
   readAloud: boolean;
+  /** The message a text answers, and its revision: a change to it draws the quote again. */
+  quoted: RoomMsg | null;
+  quotedRev: number;
   onTap: (msg: RoomMsg) => void;
   onPicked: () => void;
   onMenu: (msg: RoomMsg) => void;
@@ -71,7 +75,15 @@ const FeedItem = memo(function FeedItem(p: ItemProps) {
   };
   switch (msg.kind) {
     case MsgKind.text:
-      return <Bubble {...picker} receipt={receipt} spelled={p.spelled} readAloud={p.readAloud} />;
+      return (
+        <Bubble
+          {...picker}
+          receipt={receipt}
+          spelled={p.spelled}
+          readAloud={p.readAloud}
+          quote={p.quoted && <Quoted room={room} msg={p.quoted} mine={msg.senderId === room.myId} />}
+        />
+      );
     case MsgKind.system:
       return <System {...picker} />;
     case MsgKind.footy:
@@ -164,6 +176,7 @@ export function RoomMessages(props: { room: RoomView }) {
           const mine =
             msg.senderId === room.myId && (msg.kind === MsgKind.text || msg.kind === MsgKind.media);
           const receipt = mine && !msg.deleted ? receiptOf(room, msg) : null;
+          const quoted = msg.kind === MsgKind.text ? room.messageById(msg.replyTo) : null;
           return (
             <div key={keyOf(msg)} className={msg.kind === MsgKind.system ? 'tv-feed-line' : 'tv-feed-card'}>
               <FeedItem
@@ -175,6 +188,8 @@ export function RoomMessages(props: { room: RoomView }) {
                 word={receipt?.word ?? ''}
                 spelled={msg.id === latest}
                 readAloud={readAloud}
+                quoted={quoted}
+                quotedRev={quoted?.revision ?? -1}
                 onTap={onTap}
                 onPicked={onPicked}
                 onMenu={noMenu}

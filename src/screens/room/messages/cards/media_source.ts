@@ -4,12 +4,21 @@
 // it never reaches the file reader.
 import { useEffect, useState } from 'react';
 import { isMediaPath } from '../../../../data/server/api';
+import { localFiles } from '../../../../platform/local_file';
 import type { MediaRef } from '../../../../room/room_view';
 import { loadPicture, type Picture, pictureOf } from '../../../../ui/picture';
 
 export function mediaSource(media: MediaRef): Picture | null {
   if (media.url !== '') return isMediaPath(media.url) ? pictureOf(media.url) : null;
   return media.path !== '' ? { kind: 'file', path: media.path } : null;
+}
+
+/**
+ * The media's bytes. A file path comes only from this phone's own sharing in an
+ * offline room (media from the server never carries one), so it is read as it is.
+ */
+function bytesOf(source: Picture, signal: AbortSignal): Promise<Blob> {
+  return source.kind === 'file' ? localFiles().read(source.path) : loadPicture(source, signal);
 }
 
 export type LoadedPicture = { state: 'loading' } | { state: 'gone' } | { state: 'shown'; url: string };
@@ -26,7 +35,7 @@ export function useMediaPicture(media: MediaRef): LoadedPicture {
     setShown({ state: 'loading' });
     const abort = new AbortController();
     let address: string | null = null;
-    loadPicture(source, abort.signal)
+    bytesOf(source, abort.signal)
       .then((blob) => {
         if (abort.signal.aborted) return;
         address = URL.createObjectURL(blob);

@@ -3,12 +3,11 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { openSheet } from '../../../../ui/sheets/sheet';
+import { openSheet } from '../../../../ui/sheets/sheet_host';
 import './picture_viewer.css';
 
 export function openPictureViewer(url: string): void {
   void openSheet<true>(
-    'Photo',
     (close) => (
       <div className="tv-viewer">
         <div className="tv-viewer-bar">
@@ -23,6 +22,6 @@ export function openPictureViewer(url: string): void {
         </TransformWrapper>
       </div>
     ),
-    { className: 'tv-viewer-modal' },
+    { label: 'Photo', className: 'tv-viewer-modal' },
   );
 }

@@ -1,0 +1,113 @@
+// What the room screen does around its views: it brings the session's room to life,
+// or attaches to the one that already runs on the phone; while attached it reads new
+// messages aloud and marks them seen; it acts once on the stored end of the hour; and
+// when it closes it lets go of the room, which keeps running unless it was left.
+import { useEffect, useRef, useState } from 'react';
+import { Reader } from '../../data/reader';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { ActiveRoom } from '../../room/active_room';
+import { openRoom } from '../../room/open_room';
+import { readAloudNew } from '../../room/read_aloud';
+import { failureText } from '../../ui/feedback';
+import { useNav } from '../../ui/nav';
+import { paths } from '../../ui/paths';
+import { useRefreshData } from '../../ui/providers';
+
+export type RoomFrame =
+  | { readonly kind: 'loading' }
+  /** No room for the session, or its set-up failed: the text says which. */
+  | { readonly kind: 'failed'; readonly text: string }
+  | { readonly kind: 'attached'; readonly room: ActiveRoom };
+
+const UNAVAILABLE = 'This room is no longer available.';
+
+/** Runs `action` once the current frame is drawn, outside whatever notification is under way. */
+function afterFrame(action: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => action());
+  else setTimeout(action, 0);
+}
+
+/** Whether what arrives counts as seen now: nobody looks at a chat badge, and the app is in front. */
+function markSeen(room: ActiveRoom): void {
+  if (room.chatViewers > 0 || !appLifecycle().inForeground) return;
+  room.controller.markSeen();
+}
+
+/**
+ * The room of session `sid` as the screen shows it. `arrivalMood` goes to a room
+ * started here; a room that already runs keeps its own.
+ */
+export function useRoomFrame(sid: number | undefined, arrivalMood: string | null): RoomFrame {
+  const [frame, setFrame] = useState<RoomFrame>(() =>
+    sid === undefined ? { kind: 'failed', text: UNAVAILABLE } : { kind: 'loading' },
+  );
+  const nav = useNav();
+  const refreshData = useRefreshData();
+  const mood = useRef(arrivalMood);
+  const latest = useRef({ nav, refreshData });
+  latest.current = { nav, refreshData };
+
+  useEffect(() => {
+    if (sid === undefined) return;
+    const shown = new AbortController();
+    let attached: ActiveRoom | null = null;
+    let endHandled = false;
+    const stops: (() => void)[] = [];
+
+    const onEnded = (room: ActiveRoom) => {
+      const result = room.result;
+      if (result === null || endHandled) return;
+      endHandled = true;
+      room.close();
+      void latest.current.refreshData();
+      afterFrame(() => {
+        if (!shown.signal.aborted) latest.current.nav.go(paths.end(result));
+      });
+    };
+
+    const attach = (room: ActiveRoom) => {
+      room.onScreen = true;
+      attached = room;
+      stops.push(
+        room.subscribe(() => onEnded(room)),
+        room.controller.subscribe(() => {
+          readAloudNew(room);
+          markSeen(room);
+        }),
+        // back in front: what shows now counts as seen at once
+        appLifecycle().onResume(() => markSeen(room)),
+      );
+      setFrame({ kind: 'attached', room });
+      markSeen(room);
+      onEnded(room);
+    };
+
+    const running = ActiveRoom.of(sid);
+    if (running) attach(running);
+    else {
+      openRoom(sid, mood.current, { signal: shown.signal }).then(
+        (opened) => {
+          if (opened === 'cancelled' || shown.signal.aborted) return;
+          if (opened === 'unavailable') setFrame({ kind: 'failed', text: UNAVAILABLE });
+          else attach(opened);
+        },
+        (error: unknown) => {
+          if (!shown.signal.aborted) setFrame({ kind: 'failed', text: failureText(error) });
+        },
+      );
+    }
+
+    return () => {
+      shown.abort();
+      void Reader.stop();
+      for (const stop of stops.splice(0)) stop();
+      const room = attached;
+      if (!room) return;
+      room.onScreen = false;
+      // a room that ended or was left goes with its screen; a minimised one keeps running
+      if (ActiveRoom.current.value !== room) void room.controller.dispose();
+    };
+  }, [sid]);
+
+  return frame;
+}

@@ -1,0 +1,120 @@
+// Sheets and dialogs opened from code: `openSheet` shows a view in a bottom sheet
+// (or, as a dialog, in the middle of the screen) and answers what the view closed
+// it with, or null when the member dismissed it. `SheetHost`, mounted once inside
+// the router, draws them, so a sheet's views can navigate and read providers.
+import { IonModal } from '@ionic/react';
+import { type ReactNode, useEffect } from 'react';
+import type { RoomMode } from '../../data/models';
+import { ObservableValue } from '../../data/observable';
+import { useObservable } from '../hooks/use_observable';
+import { ModeTheme } from '../theme';
+import './sheets.css';
+
+export interface SheetOptions {
+  /** Centred and narrow instead of along the bottom. */
+  dialog?: boolean;
+  /** What screen readers call it. */
+  label?: string;
+  className?: string;
+}
+
+interface OpenSheet {
+  readonly id: number;
+  readonly build: (close: (value: unknown) => void) => ReactNode;
+  readonly options: SheetOptions;
+  readonly close: (value: unknown) => void;
+  /** Once it has left the screen. */
+  readonly gone: () => void;
+  readonly shown: boolean;
+}
+
+const sheets = new ObservableValue<readonly OpenSheet[]>([]);
+let sheetSeq = 0;
+
+function update(id: number, change: (sheet: OpenSheet) => OpenSheet | null): void {
+  const next: OpenSheet[] = [];
+  for (const s of sheets.value) {
+    const changed = s.id === id ? change(s) : s;
+    if (changed) next.push(changed);
+  }
+  sheets.value = next;
+}
+
+/**
+ * Opens `build`'s view in a sheet; the view calls `close` with its answer. Resolves
+ * with that answer at once, or with null once a sheet closed any other way has gone.
+ */
+export function openSheet<T>(
+  build: (close: (value: T) => void) => ReactNode,
+  options: SheetOptions = {},
+): Promise<T | null> {
+  return new Promise<T | null>((resolve) => {
+    const id = ++sheetSeq;
+    let answered = false;
+    const answer = (value: T | null) => {
+      if (answered) return;
+      answered = true;
+      resolve(value);
+    };
+    const close = (value: unknown) => {
+      answer(value === undefined ? null : (value as T));
+      update(id, (s) => ({ ...s, shown: false }));
+    };
+    const gone = () => {
+      answer(null);
+      // taken out of the tree once the toolkit has finished with its element
+      setTimeout(() => update(id, () => null), 0);
+    };
+    sheets.value = [
+      ...sheets.value,
+      { id, build: build as OpenSheet['build'], options, close, gone, shown: true },
+    ];
+  });
+}
+
+/** Closes every open sheet, dialog and other overlay (Ionic's overlays are not pages). */
+export function closeOverlays(): void {
+  for (const s of sheets.value) s.close(null);
+  if (typeof document === 'undefined') return;
+  const overlays = document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(
+    'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker',
+  );
+  for (const o of overlays) {
+    // the sheets above are closed through their host; dismissing a closed overlay does nothing
+    if (!o.classList.contains('tv-hosted')) void o.dismiss?.();
+  }
+}
+
+export function SheetHost() {
+  const open = useObservable(sheets);
+  // sheets closed while no host was there to see them go are gone for good
+  useEffect(() => {
+    sheets.value = sheets.value.filter((s) => s.shown);
+  }, []);
+  return (
+    <>
+      {open.map((s) => (
+        <IonModal
+          key={s.id}
+          isOpen={s.shown}
+          className={`tv-hosted ${s.options.dialog ? 'tv-dialog' : 'tv-sheet'} ${s.options.className ?? ''}`}
+          aria-label={s.options.label}
+          onDidDismiss={s.gone}
+        >
+          {s.build(s.close)}
+        </IonModal>
+      ))}
+    </>
+  );
+}
+
+/** A sheet's content: the drag handle and a scrolling column, in the mode given (else the app's). */
+export function SheetBody(props: { mode?: RoomMode; children?: ReactNode; className?: string }) {
+  const body = (
+    <div className={`tv-sheet-body ${props.className ?? ''}`}>
+      <div className="tv-sheet-handle" aria-hidden="true" />
+      {props.children}
+    </div>
+  );
+  return props.mode ? <ModeTheme mode={props.mode}>{body}</ModeTheme> : body;
+}
