@@ -13,11 +13,13 @@ import {
 import { GameStage, type RoomMsg, type RoomView } from '../../../room/room_view';
 import { useStillShown } from '../../../ui/feedback';
 import { startGameAsking } from '../game_time';
+import type { ComposerMedia } from './composer';
 import './idea_strip.css';
 
 const ICONS: Record<string, string> = { photo: cameraOutline, voice: micOutline, meme: happyOutline };
 
-export function IdeaStrip(props: { room: RoomView; idea: RoomMsg }) {
+/** `media`: the attach sheet and the recorder, once the room has them. */
+export function IdeaStrip(props: { room: RoomView; idea: RoomMsg; media?: ComposerMedia | undefined }) {
   const { room, idea } = props;
   const stillShown = useStillShown();
   const game = idea.gameIdea;
@@ -25,8 +27,12 @@ export function IdeaStrip(props: { room: RoomView; idea: RoomMsg }) {
   const pick = (i: number) => {
     const kind = idea.ideaKinds[i] ?? 'say';
     // a voice idea is for the recorder, never the text field
-    if (kind === 'voice') return;
+    if (kind === 'voice') {
+      props.media?.record?.(room);
+      return;
+    }
     room.draft.value = idea.options[i] ?? '';
+    if (kind === 'photo') props.media?.attach?.(room);
   };
   return (
     <div className="tv-ideas">

@@ -163,7 +163,14 @@ export function RoomMessages(props: { room: RoomView }) {
   }, [toBottom]);
 
   return (
-    <div ref={scroller} className="tv-feed" style={{ overflowY: 'auto' }} onScroll={onScroll}>
+    <div
+      ref={scroller}
+      className="tv-feed"
+      style={{ overflowY: 'auto' }}
+      role="log"
+      aria-label="Messages"
+      onScroll={onScroll}
+    >
       <div className="tv-feed-grow" />
       <Virtualizer
         ref={list}

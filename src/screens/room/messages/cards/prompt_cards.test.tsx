@@ -150,6 +150,25 @@ describe('the idea strip', () => {
     expect(room.draft.value).toBe(draft);
   });
 
+  it('a photo idea also opens the attach sheet, and a voice idea the recorder, once the room has them', async () => {
+    const room = await demoRoom(GAME_NIGHT, [2, 3]);
+    const idea = add(room, MsgKind.idea, {
+      options: ['Share a baby photo', 'Sing a line'],
+      ideaKinds: ['photo', 'voice'],
+    });
+    const opened: string[] = [];
+    const media = { attach: () => opened.push('attach'), record: () => opened.push('record') };
+    screenTest.render('/room', [
+      {
+        path: '/room',
+        element: <div className="ion-page">{<IdeaStrip room={room} idea={idea} media={media} />}</div>,
+      },
+    ]);
+    fireEvent.click(await screen.findByText('Sing a line'));
+    fireEvent.click(screen.getByText('Share a baby photo'));
+    expect([opened, room.draft.value]).toEqual([['record', 'attach'], 'Share a baby photo']);
+  });
+
   it('offers the game an idea names while none runs, asking the turn length first', async () => {
     const room = await withIdea({ gameIdea: GameKind.charades });
     fireEvent.click(await screen.findByText('🎭 Start dumb charades'));
