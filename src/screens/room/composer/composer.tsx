@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/react';
 import { addCircleOutline, arrowUp, close, mic } from 'ionicons/icons';
 import { type ClipboardEvent, type DragEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { Topic } from '../../../data/models';
-import { GameKind, GameStage, type RoomMsg, type RoomView } from '../../../room/room_view';
+import { GameKind, GameStage, type RoomView } from '../../../room/room_view';
 import { toast } from '../../../ui/feedback';
 import { IdeaStrip } from './idea_strip';
 import { keyboardImage, useKeyboardImages } from './keyboard_images';

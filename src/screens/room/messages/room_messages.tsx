@@ -24,6 +24,8 @@ import './room_messages.css';
 /** Closer than this to the bottom counts as being there. */
 const BOTTOM_SLOP_PX = 40;
 const LIST_MARGIN_PX = 12;
+/** A scroll this soon after the member touched the list is theirs. */
+const USER_SCROLL_MS = 1000;
 
 /** The feed of this build: shown messages less ideas, the pending suggestion and resolved ones. */
 function feedOf(room: RoomView): RoomMsg[] {
@@ -142,9 +144,14 @@ export function RoomMessages(props: { room: RoomView }) {
   );
   const onPicked = useCallback(() => setOpenPickerId(null), []);
 
+  // Pinned to the bottom: now, and once more after the list has measured what it drew.
   const toBottom = useCallback(() => {
-    const el = scroller.current;
-    if (el) el.scrollTop = el.scrollHeight;
+    const pin = () => {
+      const el = scroller.current;
+      if (el && stuck.current) el.scrollTop = el.scrollHeight;
+    };
+    pin();
+    requestAnimationFrame(pin);
   }, []);
 
   const count = items.length;
@@ -154,9 +161,20 @@ export function RoomMessages(props: { room: RoomView }) {
     if (stuck.current) toBottom();
   }, [count, last, toBottom]);
 
+  // Only the member lets go of the bottom, by scrolling up; the list's own moves and
+  // items growing under the view never do. Back at the bottom, it holds again.
+  const lastTop = useRef(0);
+  const touchedAt = useRef(Number.NEGATIVE_INFINITY);
+  const touched = useCallback(() => {
+    touchedAt.current = performance.now();
+  }, []);
   const onScroll = useCallback(() => {
     const el = scroller.current;
-    if (el) stuck.current = el.scrollHeight - el.scrollTop - el.clientHeight < BOTTOM_SLOP_PX;
+    if (!el) return;
+    const up = el.scrollTop < lastTop.current - 1;
+    lastTop.current = el.scrollTop;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < BOTTOM_SLOP_PX) stuck.current = true;
+    else if (up && performance.now() - touchedAt.current < USER_SCROLL_MS) stuck.current = false;
   }, []);
   const onResize = useCallback(() => {
     if (stuck.current) toBottom();
@@ -170,6 +188,10 @@ export function RoomMessages(props: { room: RoomView }) {
       role="log"
       aria-label="Messages"
       onScroll={onScroll}
+      onWheel={touched}
+      onTouchMove={touched}
+      onPointerDown={touched}
+      onKeyDown={touched}
     >
       <div className="tv-feed-grow" />
       <Virtualizer
