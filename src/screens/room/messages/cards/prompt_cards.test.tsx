@@ -101,12 +101,12 @@ describe('polls', () => {
     });
     poll.votes.set(2, 1);
     show();
-    fireEvent.click(await screen.findByLabelText('Chai, 0 votes'));
-    expect(await screen.findByLabelText('Chai, 1 votes')).toBeTruthy();
+    fireEvent.click(await screen.findByRole('button', { name: 'Chai, 0 votes' }));
+    expect(await screen.findByRole('button', { name: 'Chai, 1 votes' })).toBeTruthy();
     expect(screen.getByText('QUICK POLL · 2 VOTED')).toBeTruthy();
-    fireEvent.click(screen.getByLabelText('Coffee, 1 votes'));
-    expect(await screen.findByLabelText('Coffee, 2 votes')).toBeTruthy();
-    expect(screen.getByLabelText('Chai, 0 votes')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Coffee, 1 votes' }));
+    expect(await screen.findByRole('button', { name: 'Coffee, 2 votes' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Chai, 0 votes' })).toBeTruthy();
   });
 
   it.each<[MsgKind, string]>([
@@ -315,12 +315,14 @@ describe('spills', () => {
     expect(screen.getByText('Who spilled it? Tap your guess')).toBeTruthy();
     // the phone knows the simulated author, and shows it nowhere
     expect(document.querySelector('.tv-spill')?.textContent).not.toMatch(/✓/);
-    const me = screen.getByLabelText('You, 0 guesses') as HTMLButtonElement;
+    const me = screen.getByRole('button', { name: 'You, 0 guesses' }) as HTMLButtonElement;
     expect(me.disabled).toBe(true);
     const suspect = spill.suspects.find((id) => id !== room.myId) as number;
     const name = room.nameOf(suspect);
-    fireEvent.click(screen.getByLabelText(`${name}, 0 guesses`));
-    expect((await screen.findByLabelText(`${name}, 1 guesses`)).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: `${name}, 0 guesses` }));
+    expect(
+      (await screen.findByRole('button', { name: `${name}, 1 guesses` })).getAttribute('aria-pressed'),
+    ).toBe('true');
     room._reveal(spill);
     room.notify();
     expect(await screen.findByText(`☕ SPILLED BY ${room.nameOf(4).toUpperCase()}`)).toBeTruthy();

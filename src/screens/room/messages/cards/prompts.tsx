@@ -87,7 +87,6 @@ export function Poll(props: { room: RoomView; msg: RoomMsg }) {
               type="button"
               className={look}
               aria-pressed={mine === i}
-              aria-label={`${option}, ${c} votes`}
               onClick={() => room.vote(msg, i)}
             >
               <span className="tv-poll-fill" style={{ width: `${n === 0 ? 0 : (100 * c) / n}%` }} />
@@ -95,7 +94,10 @@ export function Poll(props: { room: RoomView; msg: RoomMsg }) {
                 {option}
                 {here ? '  ✓' : ''}
               </span>
-              <span className="tv-poll-count">{c}</span>
+              <span className="tv-poll-count" aria-hidden="true">
+                {c}
+              </span>
+              <span className="tv-feed-unseen">{`, ${c} votes`}</span>
             </button>
           );
         })}

@@ -39,21 +39,26 @@ export function SpillCard(props: { room: RoomView; msg: RoomMsg }) {
           const right = revealed && id === msg.senderId;
           const name = room.nameOf(id);
           const look = `tv-suspect ${right ? 'tv-suspect-right' : ''} ${myGuess === id ? 'tv-suspect-mine' : ''}`;
+          // read as "<name>, <n> guesses": the face and the bare count are for the eye
           const content = (
             <>
-              <Avatar member={memberOf(room, id)} size={26} />
+              <span aria-hidden="true">
+                <Avatar member={memberOf(room, id)} size={26} />
+              </span>
               <span className="tv-suspect-text">
                 {name}
                 {right ? ' ✓' : ''}
-                {'  '}
-                {guesses}
+                <span aria-hidden="true">
+                  {'  '}
+                  {guesses}
+                </span>
+                <span className="tv-feed-unseen">{`, ${guesses} guesses`}</span>
               </span>
             </>
           );
-          const label = `${name}, ${guesses} guesses`;
           if (!open) {
             return (
-              <span key={id} className={look} role="img" aria-label={label}>
+              <span key={id} className={look}>
                 {content}
               </span>
             );
@@ -63,7 +68,6 @@ export function SpillCard(props: { room: RoomView; msg: RoomMsg }) {
               key={id}
               type="button"
               className={look}
-              aria-label={label}
               aria-pressed={myGuess === id}
               disabled={id === room.myId}
               onClick={() => room.guessSpill(msg, id)}
