@@ -202,7 +202,17 @@ export class RoomMsg {
   /** Poll votes (option index); spill guesses (suspect id). */
   readonly votes: Map<number, number> = new WatchedMap<number, number>(this._changed);
 
-  private readonly _state: RoomMsgState;
+  private _senderId: number | null;
+  private _visibleAt: number;
+  private _replyTo: number | null;
+  private _locked: boolean;
+  private _answer: number | null;
+  private _undone: boolean;
+  private _deleted: boolean;
+  private _mediaStatus: string;
+  private _reported: boolean;
+  private _dismissed: boolean;
+  private _done: boolean;
 
   constructor(id: number, kind: MsgKind, at: number, o: RoomMsgOptions = {}) {
     this.id = id;
@@ -219,19 +229,17 @@ export class RoomMsg {
     this.media = o.media ?? null;
     this.footy = o.footy ?? null;
     this.lag = o.lag ?? 0;
-    this._state = {
-      senderId: o.senderId ?? null,
-      visibleAt: o.visibleAt ?? at,
-      replyTo: o.replyTo ?? null,
-      locked: false,
-      answer: null,
-      undone: false,
-      deleted: false,
-      mediaStatus: '',
-      reported: false,
-      dismissed: false,
-      done: false,
-    };
+    this._senderId = o.senderId ?? null;
+    this._visibleAt = o.visibleAt ?? at;
+    this._replyTo = o.replyTo ?? null;
+    this._locked = false;
+    this._answer = null;
+    this._undone = false;
+    this._deleted = false;
+    this._mediaStatus = '';
+    this._reported = false;
+    this._dismissed = false;
+    this._done = false;
   }
 
   /** Goes up with every change to the message: its flags, reactions, votes or audience. */
@@ -239,97 +247,113 @@ export class RoomMsg {
     return this._revision;
   }
 
-  private _set<K extends keyof RoomMsgState>(key: K, value: RoomMsgState[K]): void {
-    if (this._state[key] === value) return;
-    this._state[key] = value;
-    this._revision++;
-  }
-
   /** None for system lines, cards and anonymous spills (until owned up). */
   get senderId(): number | null {
-    return this._state.senderId;
+    return this._senderId;
   }
   set senderId(v: number | null) {
-    this._set('senderId', v);
+    if (v === this._senderId) return;
+    this._senderId = v;
+    this._revision++;
   }
 
   /** Not shown before this room time (stream delay). */
   get visibleAt(): number {
-    return this._state.visibleAt;
+    return this._visibleAt;
   }
   set visibleAt(v: number) {
-    this._set('visibleAt', v);
+    if (v === this._visibleAt) return;
+    this._visibleAt = v;
+    this._revision++;
   }
 
   get replyTo(): number | null {
-    return this._state.replyTo;
+    return this._replyTo;
   }
   set replyTo(v: number | null) {
-    this._set('replyTo', v);
+    if (v === this._replyTo) return;
+    this._replyTo = v;
+    this._revision++;
   }
 
   /** Poll closed to votes. */
   get locked(): boolean {
-    return this._state.locked;
+    return this._locked;
   }
   set locked(v: boolean) {
-    this._set('locked', v);
+    if (v === this._locked) return;
+    this._locked = v;
+    this._revision++;
   }
 
   /** Settled option of a prediction poll. */
   get answer(): number | null {
-    return this._state.answer;
+    return this._answer;
   }
   set answer(v: number | null) {
-    this._set('answer', v);
+    if (v === this._answer) return;
+    this._answer = v;
+    this._revision++;
   }
 
   /** Match event taken back. */
   get undone(): boolean {
-    return this._state.undone;
+    return this._undone;
   }
   set undone(v: boolean) {
-    this._set('undone', v);
+    if (v === this._undone) return;
+    this._undone = v;
+    this._revision++;
   }
 
   /** Deleted for everyone by its sender. */
   get deleted(): boolean {
-    return this._state.deleted;
+    return this._deleted;
   }
   set deleted(v: boolean) {
-    this._set('deleted', v);
+    if (v === this._deleted) return;
+    this._deleted = v;
+    this._revision++;
   }
 
   /** Empty: shown; "hidden": reported; "removed": removed by an owner. */
   get mediaStatus(): string {
-    return this._state.mediaStatus;
+    return this._mediaStatus;
   }
   set mediaStatus(v: string) {
-    this._set('mediaStatus', v);
+    if (v === this._mediaStatus) return;
+    this._mediaStatus = v;
+    this._revision++;
   }
 
   /** I reported this media. */
   get reported(): boolean {
-    return this._state.reported;
+    return this._reported;
   }
   set reported(v: boolean) {
-    this._set('reported', v);
+    if (v === this._reported) return;
+    this._reported = v;
+    this._revision++;
   }
 
   /** Prompt skipped or dismissed. */
   get dismissed(): boolean {
-    return this._state.dismissed;
+    return this._dismissed;
   }
   set dismissed(v: boolean) {
-    this._set('dismissed', v);
+    if (v === this._dismissed) return;
+    this._dismissed = v;
+    this._revision++;
   }
 
   /** Prediction decided, spill revealed, suggestion resolved. */
   get done(): boolean {
-    return this._state.done;
+    return this._done;
   }
   set done(v: boolean) {
-    this._set('done', v);
+    if (v === this._done) return;
+    this._done = v;
+    this._revision++;
   }
 
   /** Who reacted with the emoji; an emoji without reactions gets an empty set stored. */
@@ -348,21 +372,6 @@ export class RoomMsg {
     for (const set of this.reactions.values()) n += set.size;
     return n;
   }
-}
-
-/** The fields of a message the engine changes after it was made. */
-interface RoomMsgState {
-  senderId: number | null;
-  visibleAt: number;
-  replyTo: number | null;
-  locked: boolean;
-  answer: number | null;
-  undone: boolean;
-  deleted: boolean;
-  mediaStatus: string;
-  reported: boolean;
-  dismissed: boolean;
-  done: boolean;
 }
 
 export const sessionEnded = 'This session has ended.';

@@ -168,12 +168,13 @@ export function RoomMessages(props: { room: RoomView }) {
   const touched = useCallback(() => {
     touchedAt.current = performance.now();
   }, []);
-  const onScroll = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const up = el.scrollTop < lastTop.current - 1;
-    lastTop.current = el.scrollTop;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight < BOTTOM_SLOP_PX) stuck.current = true;
+  // the list's own figures: reading the element's would force a layout on every event
+  const onScroll = useCallback((offset: number) => {
+    const handle = list.current;
+    if (!handle) return;
+    const up = offset < lastTop.current - 1;
+    lastTop.current = offset;
+    if (handle.scrollSize - offset - handle.viewportSize < BOTTOM_SLOP_PX) stuck.current = true;
     else if (up && performance.now() - touchedAt.current < USER_SCROLL_MS) stuck.current = false;
   }, []);
   const onResize = useCallback(() => {
@@ -187,7 +188,6 @@ export function RoomMessages(props: { room: RoomView }) {
       style={{ overflowY: 'auto' }}
       role="log"
       aria-label="Messages"
-      onScroll={onScroll}
       onWheel={touched}
       onTouchMove={touched}
       onPointerDown={touched}
@@ -199,6 +199,7 @@ export function RoomMessages(props: { room: RoomView }) {
         scrollRef={scroller}
         data={items}
         startMargin={LIST_MARGIN_PX}
+        onScroll={onScroll}
         onResize={onResize}
       >
         {(msg) => {
