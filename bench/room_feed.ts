@@ -7,8 +7,8 @@ import { type ChildProcess, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright';
-import { chromiumPath, freePort, median, preview, stopServer } from './_browser';
+import type { Browser, Page } from 'playwright';
+import { freePort, launchChromium, median, phoneContext, preview, stopServer } from './_browser';
 
 const SESSION = 5;
 const RUNS = 5;
@@ -130,21 +130,8 @@ export async function run(): Promise<Record<string, number>> {
     const port = await freePort();
     server = await preview(outDir, port);
     const base = `http://127.0.0.1:${port}/`;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-      ],
-    });
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-    });
+    browser = await launchChromium();
+    const context = await phoneContext(browser);
     // each visit a fresh start of the app on its warm database
     const slowPage = async () => {
       const page = await context.newPage();

@@ -6,8 +6,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page } from 'playwright';
-import { chromiumPath, freePort, median, preview, stopServer, VITE } from './_browser';
+import type { Browser, Page } from 'playwright';
+import { freePort, launchChromium, median, phoneContext, preview, stopServer, VITE } from './_browser';
 
 const RUNS = 11;
 
@@ -93,21 +93,8 @@ export async function run(): Promise<Record<string, number>> {
     server = await preview(outDir, port);
     const base = `http://127.0.0.1:${port}/`;
 
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-      ],
-    });
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-    });
+    browser = await launchChromium();
+    const context = await phoneContext(browser);
     await context.addInitScript(watchShell);
     const page = await context.newPage();
     await onboard(page, base);

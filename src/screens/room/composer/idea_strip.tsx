@@ -67,7 +67,7 @@ export function IdeaStrip(props: { room: RoomView; idea: RoomMsg; media?: Compos
       </div>
       <button
         type="button"
-        className="tv-ideas-close"
+        className="tv-round-button tv-ideas-close"
         title="Hide ideas"
         aria-label="Hide ideas"
         onClick={() => room.dismissIdea(idea)}

@@ -1,33 +1,15 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { coreRoom } from '../../../../test/support/rooms';
+import { demoRoom as feedRoom, showFeed } from '../../../../test/support/feed';
 import { screenHarness } from '../../../../test/support/screen';
-import { Repo } from '../../../data/repo';
 import { ActivityKind } from '../../../room/activities/activity_kind';
 import { MsgKind, RoomMsg } from '../../../room/frame/feed';
 import type { RoomController } from '../../../room/frame/room_controller';
-import { useRoom } from '../use_room';
-import { RoomMessages } from './room_messages';
 
 const screenTest = screenHarness();
 
-function Feed() {
-  const room = useRoom();
-  return <div className="ion-page">{room && <RoomMessages room={room} />}</div>;
-}
-
-/** The demo's session `sid` running with members present, its own chatter held back, and nothing in the feed yet. */
-async function demoRoom(sid: number, present: number[]): Promise<RoomController> {
-  const setup = await Repo.roomSetup(sid);
-  if (!setup) throw new Error(`no session ${sid}`);
-  const room = coreRoom(setup, present);
-  screenTest.startRoom(room, sid);
-  return room;
-}
-
-function show() {
-  return screenTest.render('/room', [{ path: '/room', element: <Feed /> }]);
-}
+const demoRoom = (sid: number, present: number[]) => feedRoom(screenTest, sid, present);
+const show = () => showFeed(screenTest);
 
 const say = (room: RoomController, id: number, senderId: number, text: string) =>
   room._add(new RoomMsg(id, MsgKind.text, room.now, { senderId, text }));

@@ -71,7 +71,7 @@ export function Bubble(
         {!mine && props.readAloud && (
           <button
             type="button"
-            className="tv-bubble-speak"
+            className="tv-round-button"
             title="Read aloud"
             aria-label="Read aloud"
             onClick={() => Reader.say(msg.text, { who: sender.name, by: sender })}

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { showFeed } from '../../../../../test/support/feed';
 import { fileServer } from '../../../../../test/support/hooks';
 import { roomSetup, type SetupOptions } from '../../../../../test/support/room_setup';
 import { coreRoom, linkedRoom } from '../../../../../test/support/rooms';
@@ -12,8 +13,6 @@ import { FakeVoicePlayer, setVoicePlayerFactory } from '../../../../platform/voi
 import { MediaRef, MsgKind, RoomMsg } from '../../../../room/frame/feed';
 import type { RoomController } from '../../../../room/frame/room_controller';
 import { currentToast } from '../../../../ui/feedback';
-import { useRoom } from '../../use_room';
-import { RoomMessages } from '../room_messages';
 
 const screenTest = screenHarness();
 const server = fileServer();
@@ -30,14 +29,9 @@ afterEach(() => {
   Reader.mode = ReadMode.off;
 });
 
-function Feed() {
-  const room = useRoom();
-  return <div className="ion-page">{room && <RoomMessages room={room} />}</div>;
-}
-
 function show(room: RoomController) {
   screenTest.startRoom(room);
-  return screenTest.render('/room', [{ path: '/room', element: <Feed /> }]);
+  return showFeed(screenTest);
 }
 
 /** A linked room (member 1 is me) with members 2 to 4 present; frames play the server's part. */

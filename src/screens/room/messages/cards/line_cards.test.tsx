@@ -1,34 +1,20 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { coreRoom } from '../../../../../test/support/rooms';
+import { demoRoom, showFeed } from '../../../../../test/support/feed';
 import { screenHarness } from '../../../../../test/support/screen';
-import { Repo } from '../../../../data/repo';
 import { MsgKind, RoomMsg } from '../../../../room/frame/feed';
 import type { RoomController } from '../../../../room/frame/room_controller';
 import { FootyLine } from '../../../../room/watch/footy_line';
 import { MatchEvent, MatchEventKind, Scoreline } from '../../../../room/watch/watch';
-import { useRoom } from '../../use_room';
-import { RoomMessages } from '../room_messages';
 
 const screenTest = screenHarness();
 
 // Session 6: the college gang's cricket watch-along (a sports night: 🔥 😂 😮).
 const CRICKET = 6;
 
-async function watchRoom(): Promise<RoomController> {
-  const setup = await Repo.roomSetup(CRICKET);
-  if (!setup) throw new Error('no watch-along');
-  const room = coreRoom(setup, [8, 14]);
-  screenTest.startRoom(room, CRICKET);
-  return room;
-}
-
-function Feed() {
-  const room = useRoom();
-  return <div className="ion-page">{room && <RoomMessages room={room} />}</div>;
-}
-
-const show = () => screenTest.render('/room', [{ path: '/room', element: <Feed /> }]);
+// the scorer's friends Varun (8) and Aarav (14) are there
+const watchRoom = () => demoRoom(screenTest, CRICKET, [8, 14]);
+const show = () => showFeed(screenTest);
 
 let nextId = 200;
 function card(room: RoomController, kind: MatchEventKind, text: string, forHome = true): RoomMsg {

@@ -83,7 +83,7 @@ function MediaReactions(props: { room: RoomView; msg: RoomMsg }) {
         })}
         <button
           type="button"
-          className="tv-media-react"
+          className="tv-round-button"
           title="React"
           aria-label="React"
           aria-expanded={pickerOpen}

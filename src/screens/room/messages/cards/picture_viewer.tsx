@@ -11,7 +11,12 @@ export function openPictureViewer(url: string): void {
     (close) => (
       <div className="tv-viewer">
         <div className="tv-viewer-bar">
-          <button type="button" className="tv-viewer-back" aria-label="Back" onClick={() => close(true)}>
+          <button
+            type="button"
+            className="tv-round-button tv-viewer-back"
+            aria-label="Back"
+            onClick={() => close(true)}
+          >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
         </div>

@@ -1,40 +1,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { coreRoom } from '../../../../../test/support/rooms';
+import { demoRoom as feedRoom, showFeed } from '../../../../../test/support/feed';
 import { screenHarness } from '../../../../../test/support/screen';
-import { Repo } from '../../../../data/repo';
 import { ActivityKind } from '../../../../room/activities/activity_kind';
 import { MsgKind, RoomMsg, type RoomMsgOptions } from '../../../../room/frame/feed';
 import type { RoomController } from '../../../../room/frame/room_controller';
 import { GameKind, GameStage } from '../../../../room/games/game';
 import { currentToast } from '../../../../ui/feedback';
 import { IdeaStrip } from '../../composer/idea_strip';
-import { useRoom } from '../../use_room';
-import { RoomMessages } from '../room_messages';
 
 const screenTest = screenHarness();
 
-/** The demo's session `sid` with members present, held still at room second 300. */
-async function demoRoom(sid: number, present: number[]): Promise<RoomController> {
-  const setup = await Repo.roomSetup(sid);
-  if (!setup) throw new Error(`no session ${sid}`);
-  const room = coreRoom(setup, present);
-  screenTest.startRoom(room, sid);
-  return room;
-}
-
-function Feed() {
-  const room = useRoom();
-  const idea = room?.latestIdea ?? null;
-  return (
-    <div className="ion-page">
-      {room && <RoomMessages room={room} />}
-      {room && idea && <IdeaStrip room={room} idea={idea} />}
-    </div>
-  );
-}
-
-const show = () => screenTest.render('/room', [{ path: '/room', element: <Feed /> }]);
+const demoRoom = (sid: number, present: number[]) => feedRoom(screenTest, sid, present);
+const show = () => showFeed(screenTest, true);
 
 let nextId = 100;
 const add = (room: RoomController, kind: MsgKind, o: RoomMsgOptions) =>

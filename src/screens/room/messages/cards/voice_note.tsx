@@ -60,7 +60,7 @@ export function VoiceNote(props: { media: MediaRef; mine: boolean }) {
     <div className={`tv-voice ${props.mine ? 'tv-voice-mine' : ''}`}>
       <button
         type="button"
-        className="tv-voice-button"
+        className="tv-round-button tv-voice-button"
         title={playing ? 'Pause' : 'Play voice note'}
         aria-label={playing ? 'Pause' : 'Play voice note'}
         onClick={() => void toggle()}
