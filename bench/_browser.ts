@@ -32,7 +32,7 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 // Debian's chromium from PATH, or CHROMIUM_PATH; a browser is never downloaded.
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const env = process.env.CHROMIUM_PATH;
   if (env && existsSync(env)) return env;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -46,7 +46,9 @@ function chromiumPath(): string {
   throw new Error('Chromium is needed: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
+/** BENCH_PORT when given (machines shared with other previews), else any free port. */
 export function freePort(): Promise<number> {
+  if (process.env.BENCH_PORT) return Promise.resolve(Number(process.env.BENCH_PORT));
   return new Promise((resolve, reject) => {
     const s = createServer();
     s.once('error', reject);

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../../../test/support/screen';
 import { RoomMode } from '../../data/models';
+import { confirmAction } from './confirm_action';
 import { closeOverlays, openSheet, SheetBody } from './sheet_host';
 import { askYesNo } from './yes_no_dialog';
 
@@ -72,5 +73,36 @@ describe('askYesNo', () => {
     await screen.findByText('End it');
     closeOverlays();
     expect(await answer).toBe(false);
+  });
+});
+
+describe('confirmAction', () => {
+  it.each([
+    ['its label', 'Remove', true],
+    ['"Cancel"', 'Cancel', false],
+  ])('answers %s', async (_case, press, yes) => {
+    await page();
+    const answer = confirmAction('Remove', 'They leave the club.', 'Remove Ravi?');
+    const dialog = await screen.findByRole('alertdialog', { name: 'Remove Ravi?' });
+    expect(dialog.textContent).toContain('They leave the club.');
+    fireEvent.click(screen.getByText(press));
+    expect(await answer).toBe(yes);
+  });
+
+  it('answers false when dismissed, exactly as "Cancel"', async () => {
+    await page();
+    const answer = confirmAction('Close club', 'For everyone.', 'Close Chai Club?');
+    await screen.findByText('Close club');
+    closeOverlays();
+    expect(await answer).toBe(false);
+  });
+
+  it('draws the action in the danger colour and "Cancel" plainly', async () => {
+    await page();
+    void confirmAction('Make a new code', 'The old code stops working.', 'New invite code?');
+    const action = (await screen.findByText('Make a new code')).closest('ion-button');
+    const cancel = screen.getByText('Cancel').closest('ion-button');
+    expect(action?.classList.contains('tv-dialog-danger')).toBe(true);
+    expect(cancel?.classList.contains('tv-dialog-danger')).toBe(false);
   });
 });

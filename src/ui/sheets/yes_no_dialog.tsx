@@ -13,6 +13,8 @@ export interface YesNo {
   yes: string;
   /** The yes button filled rather than plain. */
   filledYes?: boolean;
+  /** The yes button in the danger colour: a step that cannot be taken back. */
+  dangerYes?: boolean;
   /** Drawn in this room mode's colours. */
   mode?: RoomMode;
 }
@@ -29,7 +31,11 @@ function Dialog(props: YesNo & { answer: (yes: boolean) => void }) {
         <IonButton fill="clear" onClick={() => props.answer(false)}>
           {props.no}
         </IonButton>
-        <IonButton fill={props.filledYes ? 'solid' : 'clear'} onClick={() => props.answer(true)}>
+        <IonButton
+          fill={props.filledYes ? 'solid' : 'clear'}
+          className={props.dangerYes ? 'tv-dialog-danger' : undefined}
+          onClick={() => props.answer(true)}
+        >
           {props.yes}
         </IonButton>
       </div>
