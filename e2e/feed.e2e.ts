@@ -59,3 +59,45 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('the feed holds the bottom while new messages come, and keeps its place once scrolled up', async ({
+  page,
+}) => {
+  await openRoom(page, GOSSIP, 120);
+  const feed = page.getByRole('log', { name: 'Messages' });
+  const field = page.locator('.tv-room-frame textarea');
+  const gap = () => feed.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+  const height = () => feed.evaluate((el) => el.scrollHeight);
+  /** My line through the composer (the room's slow mode let pass first); the feed grows by it. */
+  const post = async (text: string) => {
+    await page.clock.runFor(15_000);
+    const before = await height();
+    await field.fill(text);
+    await field.press('Enter');
+    await expect(field).toHaveValue('');
+    await expect.poll(height).toBeGreaterThan(before);
+  };
+  await expect.poll(gap).toBeLessThan(2);
+
+  // at the bottom, a new message shows at the bottom
+  await post('first of mine');
+  await expect(feed.getByText('first of mine')).toBeInViewport();
+  await expect.poll(gap).toBeLessThan(2);
+
+  // scrolled up, what I look at stays where it is while more arrive
+  await feed.hover();
+  await page.mouse.wheel(0, -500);
+  await expect.poll(gap).toBeGreaterThan(300);
+  const top = await feed.evaluate((el) => el.scrollTop);
+  await post('second of mine');
+  // far below the view, so the list does not even draw it
+  await expect(feed.getByText('second of mine')).not.toBeInViewport();
+  expect(Math.abs((await feed.evaluate((el) => el.scrollTop)) - top)).toBeLessThan(2);
+
+  // back at the bottom, it holds again
+  await page.mouse.wheel(0, 100_000);
+  await expect.poll(gap).toBeLessThan(2);
+  await post('third of mine');
+  await expect(feed.getByText('third of mine')).toBeInViewport();
+  await expect.poll(gap).toBeLessThan(2);
+});
