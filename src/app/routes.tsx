@@ -68,6 +68,7 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Compo
 
 const welcome = () => import('../screens/onboarding/welcome');
 const connect = () => import('../screens/onboarding/connect');
+const hotSeat = () => import('../screens/sports/hot_seat/hot_seat_screen');
 const room = () => import('../screens/room/room_screen');
 
 export const tabScreens: TabScreens = {};
@@ -78,6 +79,7 @@ export const pageRoutes: RouteDef[] = [
   { path: paths.loginOtp, element: lazyScreen(welcome, (m) => m.OtpScreen) },
   { path: paths.loginName, element: lazyScreen(welcome, (m) => m.NameScreen) },
   { path: paths.connect, element: lazyScreen(connect, (m) => m.ConnectScreen) },
+  { path: paths.hotSeat, element: lazyScreen(hotSeat, (m) => m.HotSeatRoute) },
   { path: '/room/:sid', element: lazyScreen(room, (m) => m.RoomScreen) },
 ];
 
