@@ -30,15 +30,20 @@ for (const scheme of ['light', 'dark'] as const) {
   test.describe(`the feed, ${scheme}`, () => {
     test.use({ colorScheme: scheme });
 
-    test('a gossip night: bubbles, spills and lines; a reaction from me', async ({ page }) => {
+    test('a gossip night: spills and lines, my line and my reaction to it', async ({ page }) => {
       await openRoom(page, GOSSIP, 240, async () => (await page.locator('.tv-spill').count()) > 0);
       const feed = page.getByRole('log', { name: 'Messages' });
       await expect(feed.locator('.tv-spill').first()).toBeAttached();
-      await expect(feed.locator('.tv-theirs .tv-bubble').first()).toBeVisible();
+      await expect(feed.locator('.tv-system').first()).toBeAttached();
       await lookAt(page, `feed-gossip-${scheme}`);
 
-      // the newest bubble of someone else: tap it, pick the first emoji
-      const col = feed.locator('.tv-bubble-col.tv-theirs').last();
+      // a line of mine, found by its words however many come after it: tap it, pick ☕
+      const field = page.locator('.tv-room-frame textarea');
+      await field.fill('Who wants more chai?');
+      await field.press('Enter');
+      const col = feed.locator('.tv-bubble-col', {
+        has: page.getByText('Who wants more chai?', { exact: true }),
+      });
       await col.locator('.tv-bubble').click();
       await col.getByRole('button', { name: 'React with ☕' }).click();
       await expect(col.getByRole('button', { name: /^☕ \d+, you reacted$/ })).toBeVisible();
