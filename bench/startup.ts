@@ -5,66 +5,16 @@
 // (the floor this machine sets). The three are interleaved run by run, without
 // slowdown and with the page's main thread slowed 4× (Chromium does not slow the
 // database worker), so a busy moment of the machine hits all of them alike.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { type ChildProcess, execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, type Page } from 'playwright';
+import { chromiumPath, median, freePort as port, preview, VITE } from './_browser';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 15);
-const VITE = join('node_modules', 'vite', 'bin', 'vite.js');
 const FLOOR_PAGE = 'floor.html';
-
-// Debian's chromium from PATH, or CHROMIUM_PATH; a browser is never downloaded.
-function chromiumPath(): string {
-  const env = process.env.CHROMIUM_PATH;
-  if (env && existsSync(env)) return env;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('Chromium is needed: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
-}
-
-/** BENCH_PORT when given (machines shared with other previews), else any free port. */
-function port(): Promise<number> {
-  if (process.env.BENCH_PORT) return Promise.resolve(Number(process.env.BENCH_PORT));
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      s.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
-// other previews of this project may run meanwhile, hence --bypass-lock
-function preview(outDir: string, port: number): Promise<ChildProcess> {
-  const args = [VITE, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port)];
-  const child = spawn(process.execPath, [...args, '--strictPort', '--bypass-lock', '--logLevel', 'warn'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  return new Promise((resolve, reject) => {
-    let tries = 0;
-    const poll = () => {
-      if (child.exitCode !== null) return reject(new Error(`vite preview exited with ${child.exitCode}`));
-      fetch(url).then(
-        () => resolve(child),
-        () =>
-          ++tries > 200 ? reject(new Error(`vite preview did not answer at ${url}`)) : setTimeout(poll, 50),
-      );
-    };
-    poll();
-  });
-}
 
 // Runs in the page from its first script on: notes the first frame in which the
 // element is shown whole (no ancestor transparent, hidden or moving) and is what a
@@ -247,11 +197,6 @@ async function start(
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 function gzipKb(outDir: string, paths: Iterable<string>): number {

@@ -21,6 +21,12 @@ const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   },
   {
     rule: 'color-contrast',
+    element: '.tv-spill-head',
+    reason:
+      "A spill card's small monospaced heading takes the room mode's accent over the card's tint fill, as the design fixes both; the spill's own text below is full ink.",
+  },
+  {
+    rule: 'color-contrast',
     element: 'ion-tab-button.tab-selected ion-label',
     reason:
       "The selected tab's label takes the room mode's accent over the tinted pill, as the theme fixes it; the icon and the pill carry the selection too.",
@@ -71,9 +77,13 @@ async function known(page: Page, rule: string, target: string): Promise<boolean>
   return false;
 }
 
-/** Fails the test with every serious or critical violation axe finds on the page as it is now. */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+/**
+ * Fails the test with every serious or critical violation axe finds on the page as
+ * it is now, or only within the elements `within` selects.
+ */
+export async function expectAccessible(page: Page, screen: string, within?: string): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  const { violations } = await (within ? builder.include(within) : builder).analyze();
   const found: string[] = [];
   for (const v of violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
