@@ -4,7 +4,8 @@
 // the main-thread time of one room tick with the header, the composer and the
 // shell's in-room chip mounted, read from a trace of the page.
 import type { CDPSession, Page } from 'playwright';
-import { median, onboard, withServedApp } from './_app';
+import { onboard, withServedApp } from './_app';
+import { median } from './_browser';
 
 const OPENS = 7;
 const TRACE_MS = 12_000;

@@ -70,8 +70,13 @@ const welcome = () => import('../screens/onboarding/welcome');
 const connect = () => import('../screens/onboarding/connect');
 const hotSeat = () => import('../screens/sports/hot_seat/hot_seat_screen');
 const room = () => import('../screens/room/room_screen');
+const home = () => import('../screens/home/home_screen');
+const lobby = () => import('../screens/lobby/lobby_screen');
+const end = () => import('../screens/end/end_screen');
 
-export const tabScreens: TabScreens = {};
+export const tabScreens: TabScreens = {
+  home: lazyScreen(home, (m) => m.HomeScreen),
+};
 
 export const pageRoutes: RouteDef[] = [
   { path: paths.welcome, element: lazyScreen(welcome, (m) => m.WelcomeScreen) },
@@ -81,6 +86,8 @@ export const pageRoutes: RouteDef[] = [
   { path: paths.connect, element: lazyScreen(connect, (m) => m.ConnectScreen) },
   { path: paths.hotSeat, element: lazyScreen(hotSeat, (m) => m.HotSeatRoute) },
   { path: '/room/:sid', element: lazyScreen(room, (m) => m.RoomScreen) },
+  { path: '/lobby/:sid', element: lazyScreen(lobby, (m) => m.LobbyScreen) },
+  { path: '/end/:hid', element: lazyScreen(end, (m) => m.EndScreen) },
 ];
 
 function startRoutes(): RouteDef[] {

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { coreRoom, hearFrom } from '../../../test/support/rooms';
 import { screenHarness } from '../../../test/support/screen';
@@ -147,14 +147,15 @@ describe('going back', () => {
   });
 });
 
-describe('the plain feed until the message list lands', () => {
+describe('the feed in the stage', () => {
   it('shows what is shown, with its sender', async () => {
     const room = await demoRoom();
     screenTest.startRoom(room);
     screenTest.render(paths.room(1), routes);
     await screen.findByRole('heading', { name: 'The Desai Family' }, opening);
     act(() => void hearFrom(room, 2, 'hello all'));
-    expect(screen.getByRole('log').textContent).toContain('Nisha: hello all');
+    const bubble = (await within(screen.getByRole('log')).findByText('hello all')).closest('.tv-bubble');
+    expect(bubble?.querySelector('.tv-bubble-name')?.textContent).toBe('Nisha');
   });
 });
 

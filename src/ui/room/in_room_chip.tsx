@@ -11,7 +11,7 @@ import { useActiveRoom, useRoomSelected } from './use_active_room';
 import './room_views.css';
 
 /** Shows a session's room page: pops back to the one the stack holds, else pushes it. */
-export function useOpenRoom(): (sessionId: number) => void {
+function useOpenRoom(): (sessionId: number) => void {
   const nav = useNav();
   return useCallback(
     (sessionId: number) => {
