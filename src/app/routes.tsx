@@ -19,6 +19,8 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
 const welcome = () => import('../screens/onboarding/welcome');
 const connect = () => import('../screens/onboarding/connect');
 const room = () => import('../screens/room/room_screen');
+const profile = () => import('../screens/profile/profile_page');
+const settings = () => import('../screens/settings/settings_screen');
 
 export const tabScreens: TabScreens = {};
 
@@ -29,4 +31,6 @@ export const pageRoutes: RouteDef[] = [
   { path: paths.loginName, element: lazyScreen(welcome, (m) => m.NameScreen) },
   { path: paths.connect, element: lazyScreen(connect, (m) => m.ConnectScreen) },
   { path: '/room/:sid', element: lazyScreen(room, (m) => m.RoomScreen) },
+  { path: '/member/:id', element: lazyScreen(profile, (m) => m.ProfilePage) },
+  { path: paths.settings, element: lazyScreen(settings, (m) => m.SettingsScreen) },
 ];
