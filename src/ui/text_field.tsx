@@ -118,9 +118,7 @@ export function TextField(props: TextFieldProps) {
         />
       </div>
       {props.counter && maxLength !== undefined && (
-        <div className="tv-field-counter">
-          {characters(value).length}/{maxLength}
-        </div>
+        <div className="tv-field-counter">{`${characters(value).length}/${maxLength}`}</div>
       )}
     </div>
   );
