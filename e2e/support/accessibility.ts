@@ -25,6 +25,12 @@ const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     reason:
       "The selected tab's label takes the room mode's accent over the tinted pill, as the theme fixes it; the icon and the pill carry the selection too.",
   },
+  {
+    rule: 'color-contrast',
+    element: '.tv-profile-phone, .tv-profile-phone *',
+    reason:
+      'A member’s shared number is drawn in the accent colour with its call icon, as the design fixes it, so that it reads as the link that rings it.',
+  },
 ];
 
 /** Whether the element axe names is one of the known exceptions of its rule. */

@@ -172,11 +172,9 @@ export function ReadAloudSettings() {
             </IonSelect>
           )}
           <div className="tv-settings-speed tv-settings-gap-12">
-            <span className="tv-settings-speed-label" id="tv-read-speed">
-              Speed
-            </span>
             <IonRange
-              aria-labelledby="tv-read-speed"
+              label="Speed"
+              labelPlacement="start"
               min={RATE_MIN}
               max={RATE_MAX}
               step={RATE_STEP}
