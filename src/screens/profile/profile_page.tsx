@@ -154,10 +154,10 @@ function Body(props: { profile: Profile; onChanged: () => Promise<void> }) {
     const height = Math.max(BAR_COLLAPSED, BAR_EXPANDED - Math.max(0, top));
     el.style.height = `${height}px`;
     // the cover button fades out as the bar closes over it
-    el.style.setProperty(
-      '--tv-profile-open',
-      String((height - BAR_COLLAPSED) / (BAR_EXPANDED - BAR_COLLAPSED)),
-    );
+    const open = (height - BAR_COLLAPSED) / (BAR_EXPANDED - BAR_COLLAPSED);
+    el.style.setProperty('--tv-profile-open', String(open));
+    // once it has faded out it can no longer be tapped
+    el.classList.toggle('tv-profile-bar-closed', open < 0.1);
   };
 
   return (
