@@ -27,6 +27,12 @@ const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   },
   {
     rule: 'color-contrast',
+    element: '.tv-hot-tab-selected > span',
+    reason:
+      "The hot seat's copy of the tabs marks Games as the shell does: the label in the room mode's accent, as the theme fixes it; the filled icon carries the selection too.",
+  },
+  {
+    rule: 'color-contrast',
     element: '.tv-profile-phone, .tv-profile-phone *',
     reason:
       'A member’s shared number is drawn in the accent colour with its call icon, as the design fixes it, so that it reads as the link that rings it.',
