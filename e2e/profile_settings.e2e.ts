@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 
+// each walk-through checks every screen it reaches twice, light and dark
+test.describe.configure({ timeout: 60_000 });
+
 /** The page on top of Ionic's stack (the ones below stay in the document, hidden). */
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
@@ -101,6 +104,8 @@ test('from my page to the settings: the demo speed, read-aloud, and clearing the
   await look(page, 'the settings');
   await shown(page).getByText('×15').click();
   await expect(shown(page).getByText('A 30-minute session takes 2 minutes.')).toBeVisible();
+  // the segments take taps again once the speed is stored
+  await expect(shown(page).locator('ion-segment')).not.toHaveClass(/segment-disabled/);
   await page.reload();
   await expect(shown(page).getByText('A 30-minute session takes 2 minutes.')).toBeVisible();
   await shown(page).getByText('When I tap').click();

@@ -218,6 +218,7 @@ function SpeedSection() {
       <IonSegment
         className="tv-settings-speeds tv-settings-gap-10"
         value={selected}
+        disabled={choose.busy}
         onIonChange={(e) => {
           const value = Number(e.detail.value);
           if (!Number.isFinite(value) || value === speed) return;
