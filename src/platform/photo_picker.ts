@@ -10,7 +10,7 @@ import { Capacitor } from '@capacitor/core';
 import { appClock } from './clock';
 import { swappable } from './swappable';
 
-export type PhotoSource = 'gallery' | 'camera';
+type PhotoSource = 'gallery' | 'camera';
 
 export interface PhotoRequest {
   source: PhotoSource;
