@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock, setAppClock } from '../platform/clock';
-import { clock, count, countdown, greeting, timeOfDay, timeRange, whenLabel } from './format';
+import {
+  clock,
+  count,
+  countdown,
+  dateAndTime,
+  dayAndTime,
+  greeting,
+  timeOfDay,
+  timeRange,
+  whenLabel,
+} from './format';
 
 // Expected texts spell the narrow no-break space out, so a plain space fails them.
 const N = '\u202f';
@@ -150,5 +160,15 @@ describe('count', () => {
     [5, '5 members'],
   ])('%i', (n, text) => {
     expect(count(n)).toBe(text);
+  });
+});
+
+describe('day and date stamps', () => {
+  it.each([
+    [new Date(2026, 0, 5, 19, 0), `Monday, 7:00${N}PM`, `Mon 5 Jan, 7:00${N}PM`],
+    [new Date(2025, 5, 3, 21, 5), `Tuesday, 9:05${N}PM`, `Tue 3 Jun, 9:05${N}PM`],
+    [new Date(2026, 11, 27, 0, 9), `Sunday, 12:09${N}AM`, `Sun 27 Dec, 12:09${N}AM`],
+  ])('%s', (at, day, date) => {
+    expect([dayAndTime(at), dateAndTime(at)]).toEqual([day, date]);
   });
 });
