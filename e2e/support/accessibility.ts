@@ -61,6 +61,12 @@ const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     reason:
       "The lobby's demo-speed line and the best moment's heading are set in the accent (on the page and on the tint) as the lobby and the summary fix them; light accents reach 3.6 to 4.4.",
   },
+  {
+    rule: 'color-contrast',
+    element: '.tv-profile-phone, .tv-profile-phone *',
+    reason:
+      'A member’s shared number is drawn in the accent colour with its call icon, as the design fixes it, so that it reads as the link that rings it.',
+  },
 ];
 
 /** The element axe names: for one inside a shadow root, its host, which the exceptions name. */

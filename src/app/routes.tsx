@@ -70,6 +70,8 @@ const welcome = () => import('../screens/onboarding/welcome');
 const connect = () => import('../screens/onboarding/connect');
 const hotSeat = () => import('../screens/sports/hot_seat/hot_seat_screen');
 const room = () => import('../screens/room/room_screen');
+const profile = () => import('../screens/profile/profile_page');
+const settings = () => import('../screens/settings/settings_screen');
 const home = () => import('../screens/home/home_screen');
 const lobby = () => import('../screens/lobby/lobby_screen');
 const end = () => import('../screens/end/end_screen');
@@ -86,6 +88,8 @@ export const pageRoutes: RouteDef[] = [
   { path: paths.connect, element: lazyScreen(connect, (m) => m.ConnectScreen) },
   { path: paths.hotSeat, element: lazyScreen(hotSeat, (m) => m.HotSeatRoute) },
   { path: '/room/:sid', element: lazyScreen(room, (m) => m.RoomScreen) },
+  { path: '/member/:id', element: lazyScreen(profile, (m) => m.ProfilePage) },
+  { path: paths.settings, element: lazyScreen(settings, (m) => m.SettingsScreen) },
   { path: '/lobby/:sid', element: lazyScreen(lobby, (m) => m.LobbyScreen) },
   { path: '/end/:hid', element: lazyScreen(end, (m) => m.EndScreen) },
 ];

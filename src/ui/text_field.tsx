@@ -51,6 +51,8 @@ export interface TextFieldProps {
   /** Extra class on the field's frame, for larger or centred text. */
   className?: string;
   disabled?: boolean;
+  /** Shows "used/limit" under the field (with `maxLength`). */
+  counter?: boolean;
 }
 
 export function TextField(props: TextFieldProps) {
@@ -115,6 +117,9 @@ export function TextField(props: TextFieldProps) {
           onSelect={noteSelection}
         />
       </div>
+      {props.counter && maxLength !== undefined && (
+        <div className="tv-field-counter">{`${characters(value).length}/${maxLength}`}</div>
+      )}
     </div>
   );
 }

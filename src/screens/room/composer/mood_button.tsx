@@ -5,7 +5,7 @@ import { happyOutline } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
 import type { RoomView } from '../../../room/room_view';
 import { useSelected } from '../../../ui/hooks/use_observable';
-import { type MenuEntry, PopupMenu } from '../popup_menu';
+import { type MenuEntry, PopupMenu } from '../../../ui/popup_menu';
 
 const TOOLTIP = 'How is the room feeling? (anonymous)';
 
