@@ -5,6 +5,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { type RefObject, useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { RoomMode } from '../../data/models';
+import { Reader } from '../../data/reader';
 import type { ActiveRoom } from '../../room/active_room';
 import type { RoomView } from '../../room/room_view';
 import { useStillShown } from '../../ui/feedback';
@@ -16,6 +17,7 @@ import { askYesNo } from '../../ui/sheets/yes_no_dialog';
 import { ModeTheme } from '../../ui/theme';
 import { Composer } from './composer/composer';
 import { Header } from './header/header';
+import { receiptOf } from './messages/cards/tick_mark';
 import { RoomMessages } from './messages/room_messages';
 import { useKeyboardInset } from './use_keyboard';
 import { useRoomFrame } from './use_room_frame';
@@ -55,6 +57,43 @@ function useBackMinimises(page: RefObject<HTMLElement | null>, minimise: () => v
       if (outlet) outlet.swipeGesture = swipe;
     };
   }, [page]);
+}
+
+/**
+ * What the feed shows, as one text: the messages shown with their revisions (every
+ * change the engine makes to a message raises its revision), the receipts of mine,
+ * my newest message and whether reading aloud is off.
+ */
+function feedKey(room: RoomView): string {
+  let count = 0;
+  let revisions = 0;
+  const receipts: string[] = [];
+  for (const m of room.shown) {
+    count++;
+    revisions += m.revision;
+    if (m.senderId === room.myId && !m.deleted) receipts.push(receiptOf(room, m).word);
+  }
+  return [
+    count,
+    revisions,
+    room.pendingNudge?.id,
+    room.myLatestChatId,
+    Reader.mode.name,
+    receipts.join(),
+  ].join('|');
+}
+
+/**
+ * The stage: the feed draws again when what it shows changes, not on every tick of
+ * the room; its cards draw again only when their own message changes.
+ */
+function Stage(props: { room: RoomView }) {
+  useSelected(props.room, feedKey);
+  return (
+    <div className="tv-room-stage">
+      <RoomMessages room={props.room} />
+    </div>
+  );
 }
 
 /** Under the stage while I keep the score of a live watch-along: the scoring pad mounts here. */
@@ -112,9 +151,7 @@ function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
       <div className="tv-room-frame" style={{ paddingBottom: keyboard }}>
         <Header room={room} onBack={props.onBack} onLeave={() => void confirmLeave()} />
         <FinishTrouble active={active} />
-        <div className="tv-room-stage">
-          <RoomMessages room={room} />
-        </div>
+        <Stage room={room} />
         {room.isScorer && !room.ended && <ScorerPadSlot room={room} />}
         <Composer room={room} />
       </div>
