@@ -49,6 +49,9 @@ describe("the split of @ionic/react's index", () => {
       expect(base).not.toContain(name);
     }
     expect(base).toContain('export { createRoutingComponent };');
+    // unused, the navigation element drops out of the build like any proxy
+    expect(base).toContain("const IonNav = /*@__PURE__*/ createForwardRef(IonNavInternal, 'IonNav');");
+    expect(base).toContain("const IonNavInner = /*@__PURE__*/ createReactComponent('ion-nav', ");
     const lines = index.split('\n');
     const at = lines.findIndex((l) => l.startsWith('const createRoutingComponent = '));
     expect(base.split('\n')[at]).toBe(lines[at]);
@@ -78,7 +81,7 @@ describe('a changed @ionic/react stops the build', () => {
     [
       'createComponent from elsewhere',
       (c) => c.replace("'@stencil/react-output-target/runtime'", "'@stencil/react-output-target'"),
-      /createComponent is not imported once/,
+      /createComponent is not written once/,
     ],
     [
       'an element class used beside its proxy',
@@ -88,7 +91,7 @@ describe('a changed @ionic/react stops the build', () => {
     [
       'an element imported another way',
       (c) => c.replace("from '@ionic/core/components/ion-chip.js'", "from '@ionic/core/components/chip.js'"),
-      /IonChip is not imported once/,
+      /IonChip is not written once/,
     ],
     [
       'a routing proxy less',
@@ -108,6 +111,11 @@ describe('a changed @ionic/react stops the build', () => {
       'another form of export',
       (c) => c.replace('const IonLifeCycleContext', 'export const extra = 1;\nconst IonLifeCycleContext'),
       /its exports are not two export lists/,
+    ],
+    [
+      'IonNav built another way',
+      (c) => c.replace("createForwardRef(IonNavInternal, 'IonNav')", 'createForwardRef(IonNavInternal)'),
+      /IonNav is not written once/,
     ],
     ['a moved proxy that is not exported', (c) => c.replace('IonAvatar, ', ''), /IonAvatar is not exported/],
   ])('%s', (_, change, message) => {

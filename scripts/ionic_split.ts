@@ -16,6 +16,12 @@ const BASE = `${PREFIX}base.js`;
 /** What @ionic/react 9.0.4 holds; another count means another release. */
 export const EXPECTED = { plain: 71, routing: 7 };
 
+// Built at the module's top level without a pure mark, so kept though nothing renders it.
+const UNMARKED = [
+  "const IonNavInner = createReactComponent('ion-nav', undefined, undefined, defineCustomElement$1l);",
+  "const IonNav = createForwardRef(IonNavInternal, 'IonNav');",
+];
+
 const CREATE_IMPORT = "import { createComponent } from '@stencil/react-output-target/runtime';";
 
 /** A module's text as lines, each with the line of index.js it comes from (0-based), if any. */
@@ -95,11 +101,12 @@ function lineOf(code: string, at: number): number {
   return n;
 }
 
-function findImport(code: string, statement: string, what: string): number {
+/** The line holding exactly that statement, which must be there once. */
+function findLine(code: string, statement: string, what: string): number {
   const text = `\n${code}`;
   const at = text.indexOf(`\n${statement}\n`);
   if (at === -1 || text.indexOf(`\n${statement}\n`, at + 1) !== -1) {
-    fail(`${what} is not imported once as "${statement}"`);
+    fail(`${what} is not written once as "${statement}"`);
   }
   return lineOf(code, at);
 }
@@ -112,7 +119,7 @@ function findProxies(code: string): Proxy[] {
     const [text, name, tag, elementClass, definer] = m as unknown as [string, string, string, string, string];
     if (elementClass !== `${name}$1`) fail(`${name} is built from ${elementClass}`);
     const statement = `import { ${name} as ${elementClass}, defineCustomElement as ${definer} } from '@ionic/core/components/${tag}.js';`;
-    const importLine = findImport(code, statement, name);
+    const importLine = findLine(code, statement, name);
     for (const local of [elementClass, definer]) {
       if (uses(code, local) !== 2) fail(`${local} is used outside ${name}`);
     }
@@ -132,7 +139,7 @@ function findProxies(code: string): Proxy[] {
     const [, name, tag, elementClass] = m as unknown as [string, string, string, string];
     if (elementClass !== `${name}$1`) fail(`${name} is built from ${elementClass}`);
     const statement = `import { ${name} as ${elementClass} } from '@ionic/core/components/${tag}.js';`;
-    const importLine = findImport(code, statement, name);
+    const importLine = findLine(code, statement, name);
     if (uses(code, elementClass) !== 2) fail(`${elementClass} is used outside ${name}`);
     const start = lineOf(code, m.index);
     proxies.push({ name, start, end: start, importLine, routing: true });
@@ -151,7 +158,7 @@ function findProxies(code: string): Proxy[] {
 
 /** Splits the text of @ionic/react's dist/index.js; `source` names it in the source maps. */
 export function splitIonicReact(code: string, source = 'index.js'): Split {
-  findImport(code, CREATE_IMPORT, 'createComponent');
+  findLine(code, CREATE_IMPORT, 'createComponent');
   if (!/^import React, \{[^}]*\} from 'react';$/m.test(code)) fail('React is not imported as its default');
   const proxies = findProxies(code);
   const lines = code.split('\n');
@@ -176,6 +183,7 @@ export function splitIonicReact(code: string, source = 'index.js'): Split {
     cut.add(p.importLine);
     for (let i = p.start; i <= p.end; i++) cut.add(i);
   }
+  const pure = new Set(UNMARKED.map((line) => findLine(code, line, 'IonNav')));
   const ownLine = lineOf(code, ownList.index as number);
   const ownKept = (ownList[1] as string).split(', ').filter((n) => !moved.has(n));
   const keep = exported.filter((n) => !moved.has(n));
@@ -183,6 +191,7 @@ export function splitIonicReact(code: string, source = 'index.js'): Split {
     if (cut.has(i)) return [''];
     if (i === ownLine) return [`export { ${ownKept.join(', ')} };`, i];
     if (text.startsWith('//# sourceMappingURL=')) return [''];
+    if (pure.has(i)) return [text.replace(' = ', ' = /*@__PURE__*/ '), i];
     return [text, i];
   });
   baseLines.push(['export { createRoutingComponent };']);
