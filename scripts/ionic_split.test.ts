@@ -4,11 +4,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { EXPECTED, ionicSplit, splitIonicReact } from './ionic_split';
+import { EXPECTED, iconSplit, ionicSplit, splitIcons, splitIonicReact } from './ionic_split';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const indexPath = createRequire(join(root, 'package.json')).resolve('@ionic/react');
 const index = readFileSync(indexPath, 'utf8');
+const icons = readFileSync(join(root, 'node_modules', 'ionicons', 'icons', 'index.mjs'), 'utf8');
 
 /** Every name an `export { … }` statement of the code lists. */
 function exportedNames(code: string): string[] {
@@ -125,6 +126,25 @@ describe('a changed @ionic/react stops the build', () => {
   });
 });
 
+describe('the split of the icons', () => {
+  it('gives every icon a module holding its very text', () => {
+    const { facade, modules } = splitIcons(icons);
+    const names = [...icons.matchAll(/^export const (\w+) = /gm)].map((m) => m[1] as string);
+    expect(exportedNames(facade)).toEqual([...names].sort());
+    expect(modules.size).toBe(names.length);
+    const home = /^export const home = .*$/m.exec(icons)?.[0];
+    expect(modules.get('virtual:ionicons/home.js')?.trim()).toBe(`${home?.replace(/;$/, '')};`);
+  });
+
+  it.each<[string, string]>([
+    ['a computed icon', 'export const more = base + "x";'],
+    ['an icon in another form', 'export { home as house };'],
+    ['a stray comment', '// built by hand'],
+  ])('stops the build at %s', (_, line) => {
+    expect(() => splitIcons(`${icons}\n${line}\n`)).toThrow(/ionicons\/icons\/index\.mjs is not shaped/);
+  });
+});
+
 describe('a build with the split', () => {
   // what the app's build says of Ionic's component modules (vite.config.ts)
   const sideEffects = [
@@ -133,12 +153,14 @@ describe('a build with the split', () => {
   const app: Record<string, string> = {
     'virtual:app/main.js': [
       "import { IonButton } from '@ionic/react';",
+      "import { home } from 'ionicons/icons';",
       // an app's entry exports nothing: what it keeps, it uses
-      "globalThis.app = [IonButton, () => import('virtual:app/lazy.js')];",
+      "globalThis.app = [IonButton, home, () => import('virtual:app/lazy.js')];",
     ].join('\n'),
     'virtual:app/lazy.js': [
       "import { IonChip, IonItem } from '@ionic/react';",
-      'globalThis.screen = [IonChip, IonItem];',
+      "import { addOutline } from 'ionicons/icons';",
+      'globalThis.screen = [IonChip, IonItem, addOutline];',
     ].join('\n'),
   };
   const entries: Plugin = {
@@ -152,7 +174,7 @@ describe('a build with the split', () => {
       configFile: false,
       root,
       logLevel: 'silent',
-      plugins: [ionicSplit(), entries],
+      plugins: [ionicSplit(), iconSplit(), entries],
       build: {
         write: false,
         minify: false,
@@ -174,13 +196,16 @@ describe('a build with the split', () => {
     expect(lazy).toEqual(expect.arrayContaining(['ion-chip', 'ion-item']));
   });
 
-  it('fails when the package index is not where the split looks', () => {
+  it.each([
+    ['Ionic', ionicSplit, /never reached the Ionic split/],
+    ['icon', iconSplit, /never reached the icon split/],
+  ])('fails when the file the %s split cuts is not where it looks', (_, plugin, message) => {
     const context = {
-      error: (message: string): never => {
-        throw new Error(message);
+      error: (text: string): never => {
+        throw new Error(text);
       },
     };
-    const buildEnd = ionicSplit().buildEnd as (this: typeof context) => void;
-    expect(() => buildEnd.call(context)).toThrow(/never reached the Ionic split/);
+    const buildEnd = plugin().buildEnd as (this: typeof context) => void;
+    expect(() => buildEnd.call(context)).toThrow(message);
   });
 });

@@ -5,8 +5,11 @@
 // base module, and the package's index re-exports both, so each component ships
 // with the chunks that use it. Screens keep importing from '@ionic/react'.
 //
-// The cut is textual and made for the pinned release: any change to the shapes it
-// relies on stops the build, so an upgrade is checked here before it ships.
+// ionicons/icons is the same: one module of every icon, so it is cut into a module
+// per icon.
+//
+// The cuts are textual and made for the pinned releases: any change to the shapes
+// they rely on stops the build, so an upgrade is checked here before it ships.
 import type { Plugin } from 'vite';
 
 const INDEX = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
@@ -43,9 +46,9 @@ interface SourceMap {
   mappings: string;
 }
 
-function fail(why: string): never {
+function fail(why: string, file = "@ionic/react's dist/index.js"): never {
   throw new Error(
-    `@ionic/react's dist/index.js is not shaped as scripts/ionic_split.ts expects: ${why}. ` +
+    `${file} is not shaped as scripts/ionic_split.ts expects: ${why}. ` +
       'Check the split against the new release and update the plugin (or drop it from vite.config.ts).',
   );
 }
@@ -251,6 +254,61 @@ export function ionicSplit(): Plugin {
     },
     buildEnd(error) {
       if (!error && !index) this.error("@ionic/react's dist/index.js never reached the Ionic split");
+    },
+  };
+}
+
+const ICONS = /[\\/]node_modules[\\/]ionicons[\\/]icons[\\/]index\.mjs$/;
+const ICON = 'virtual:ionicons/';
+
+/** Splits the text of ionicons/icons/index.mjs: a comment, then one `export const` per icon. */
+export function splitIcons(code: string): { facade: string; modules: Map<string, string> } {
+  const modules = new Map<string, string>();
+  const facade: string[] = [];
+  for (const line of code.split('\n')) {
+    if (line === '' || /^\/\*[^*]*\*\/$/.test(line)) continue;
+    const icon = /^export const (\w+) = ("[^"]*");?$/.exec(line);
+    if (!icon) fail(`"${line.slice(0, 60)}" is no icon`, 'ionicons/icons/index.mjs');
+    const [, name, data] = icon as unknown as [string, string, string];
+    modules.set(`${ICON}${name}.js`, `export const ${name} = ${data};\n`);
+    facade.push(`export { ${name} } from '${ICON}${name}.js';`);
+  }
+  if (modules.size === 0) fail('it holds no icons', 'ionicons/icons/index.mjs');
+  return { facade: `${facade.join('\n')}\n`, modules };
+}
+
+/** The build plugin for the icons; each icon ships with the chunks that show it. */
+export function iconSplit(): Plugin {
+  let modules = new Map<string, string>();
+  let seen = false;
+  const virtual = new RegExp(`^${literal(ICON)}`);
+  return {
+    name: 'tessavin-icon-split',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      seen = false;
+      modules = new Map();
+    },
+    resolveId: { filter: { id: virtual }, handler: (source) => source },
+    load: {
+      filter: { id: virtual },
+      handler(id) {
+        const code = modules.get(id);
+        return code === undefined ? null : { code, moduleSideEffects: false };
+      },
+    },
+    transform: {
+      filter: { id: ICONS },
+      handler(code) {
+        const split = splitIcons(code);
+        seen = true;
+        modules = split.modules;
+        return { code: split.facade, map: { mappings: '' } };
+      },
+    },
+    buildEnd(error) {
+      if (!error && !seen) this.error('ionicons/icons/index.mjs never reached the icon split');
     },
   };
 }
