@@ -235,17 +235,19 @@ export function ionicSplit(): Plugin {
       if (index && importer?.startsWith(PREFIX)) return this.resolve(source, index, { skipSelf: true });
       return null;
     },
-    load(id) {
-      const module = id.startsWith(PREFIX) ? modules.get(id) : undefined;
-      if (!module) return null;
-      // A proxy only defines its element, for the screens that render it: without
-      // this the index's re-export would keep every proxy where the index is.
-      return id === BASE ? module : { ...module, moduleSideEffects: false };
+    load: {
+      filter: { id: new RegExp(`^${literal(PREFIX)}`) },
+      handler(id) {
+        const module = modules.get(id);
+        if (!module) return null;
+        // A proxy only defines its element, for the screens that render it: without
+        // this the index's re-export would keep every proxy where the index is.
+        return id === BASE ? module : { ...module, moduleSideEffects: false };
+      },
     },
     transform: {
       filter: { id: INDEX },
       handler(code, id) {
-        if (!INDEX.test(id)) return null;
         const split = splitIonicReact(code, id);
         index = id;
         modules = split.modules;
