@@ -19,8 +19,15 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
 const welcome = () => import('../screens/onboarding/welcome');
 const connect = () => import('../screens/onboarding/connect');
 const room = () => import('../screens/room/room_screen');
+const clubs = () => import('../screens/clubs/clubs_screen');
+const newClub = () => import('../screens/club/new_club_screen');
+const club = () => import('../screens/club/club_screen');
+const notes = () => import('../screens/notes/notes_screen');
 
-export const tabScreens: TabScreens = {};
+export const tabScreens: TabScreens = {
+  notes: lazyScreen(notes, (m) => m.NotesScreen),
+  clubs: lazyScreen(clubs, (m) => m.ClubsScreen),
+};
 
 export const pageRoutes: RouteDef[] = [
   { path: paths.welcome, element: lazyScreen(welcome, (m) => m.WelcomeScreen) },
@@ -28,5 +35,7 @@ export const pageRoutes: RouteDef[] = [
   { path: paths.loginOtp, element: lazyScreen(welcome, (m) => m.OtpScreen) },
   { path: paths.loginName, element: lazyScreen(welcome, (m) => m.NameScreen) },
   { path: paths.connect, element: lazyScreen(connect, (m) => m.ConnectScreen) },
+  { path: paths.newClub, element: lazyScreen(newClub, (m) => m.NewClubScreen) },
+  { path: '/club/:id', element: lazyScreen(club, (m) => m.ClubScreen) },
   { path: '/room/:sid', element: lazyScreen(room, (m) => m.RoomScreen) },
 ];

@@ -1,6 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock, setAppClock } from '../platform/clock';
-import { clock, count, countdown, greeting, timeOfDay, timeRange, whenLabel } from './format';
+import {
+  clock,
+  count,
+  countdown,
+  dayAndTime,
+  dayLabel,
+  greeting,
+  monthAndYear,
+  timeOfDay,
+  timeRange,
+  weekdayName,
+  whenLabel,
+} from './format';
 
 // Expected texts spell the narrow no-break space out, so a plain space fails them.
 const N = '\u202f';
@@ -150,5 +162,18 @@ describe('count', () => {
     [5, '5 members'],
   ])('%i', (n, text) => {
     expect(count(n)).toBe(text);
+  });
+});
+
+describe('dates on club pages', () => {
+  it.each([
+    ['a day with a comma', () => dayLabel(new Date(2025, 11, 21, 20, 0)), 'Sun, 21 Dec'],
+    ['a day without one', () => dayLabel(new Date(2026, 0, 5), false), 'Mon 5 Jan'],
+    ['a day and its time', () => dayAndTime(new Date(2026, 0, 9, 9, 5)), `Fri 9 Jan, 9:05${N}AM`],
+    ['the month and year', () => monthAndYear(new Date(2025, 2, 31)), 'March 2025'],
+    ['meeting day 1', () => weekdayName(1), 'Mon'],
+    ['meeting day 7 in full', () => weekdayName(7, true), 'Sunday'],
+  ])('%s', (_case, text, expected) => {
+    expect(text()).toBe(expected);
   });
 });

@@ -5,6 +5,7 @@ import { close } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import { RowCard } from '../../ui/widgets';
 import { dobLabel } from './dob';
+import '../../ui/choice_chips.css';
 import './profile_fields.css';
 
 const DobCalendar = lazy(() => import('./dob_calendar').then((m) => ({ default: m.DobCalendar })));

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { happyOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { RoomView } from '../../../room/room_view';
-import { type MenuEntry, PopupMenu } from '../popup_menu';
+import { type MenuEntry, PopupMenu } from '../../../ui/popup_menu';
 
 const TOOLTIP = 'How is the room feeling? (anonymous)';
 

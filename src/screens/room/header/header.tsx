@@ -11,10 +11,10 @@ import { clock } from '../../../ui/format';
 import { useAction } from '../../../ui/hooks/use_action';
 import { useNav } from '../../../ui/nav';
 import { paths } from '../../../ui/paths';
+import { type MenuEntry, PopupMenu } from '../../../ui/popup_menu';
 import { askYesNo } from '../../../ui/sheets/yes_no_dialog';
 import { cssColor } from '../../../ui/theme';
 import { AvatarStack } from '../../../ui/widgets';
-import { type MenuEntry, PopupMenu } from '../popup_menu';
 import { showWhoIsHere } from './who_is_here';
 import './header.css';
 
