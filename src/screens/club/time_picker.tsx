@@ -2,7 +2,7 @@
 // toolkit's time wheel element directly, so its code stays out of the start-up chunk.
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 defineCustomElement();
 
@@ -28,15 +28,17 @@ export function pickedMinute(value: unknown): number | undefined {
 }
 
 export function TimePicker(props: { title: string; minute: number; close: (minute: number | null) => void }) {
-  const [chosen, setChosen] = useState(props.minute);
+  // read when OK is pressed: a turn of the wheel needs no redraw
+  const chosen = useRef(props.minute);
   const wheel = useRef<DatetimeElement>(null);
 
-  useEffect(() => {
+  // before the wheel can be turned: a turn must never be lost
+  useLayoutEffect(() => {
     const el = wheel.current;
     if (!el) return;
     const onChange = (e: Event) => {
       const minute = pickedMinute((e as CustomEvent<{ value?: unknown }>).detail?.value);
-      if (minute !== undefined) setChosen(minute);
+      if (minute !== undefined) chosen.current = minute;
     };
     el.addEventListener('ionChange', onChange);
     return () => el.removeEventListener('ionChange', onChange);
@@ -56,7 +58,7 @@ export function TimePicker(props: { title: string; minute: number; close: (minut
         <IonButton fill="clear" onClick={() => props.close(null)}>
           Cancel
         </IonButton>
-        <IonButton fill="clear" onClick={() => props.close(chosen)}>
+        <IonButton fill="clear" onClick={() => props.close(chosen.current)}>
           OK
         </IonButton>
       </div>
