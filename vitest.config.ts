@@ -77,7 +77,28 @@ export default defineConfig({
       { test: { name: 'node', environment: 'node', ...node } },
       { test: { name: 'dom', environment: 'jsdom', ...dom } },
       {
-        optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+        optimizeDeps: {
+          exclude: ['@sqlite.org/sqlite-wasm'],
+          // found up front, so that Vite never reloads a test page half-way to add one
+          include: [
+            '@capacitor-community/keep-awake',
+            '@capacitor-community/text-to-speech',
+            '@capacitor/core',
+            '@capacitor/filesystem',
+            '@capacitor/local-notifications',
+            '@capacitor/screen-orientation',
+            '@capacitor/status-bar',
+            '@ionic/react',
+            '@ionic/react-router',
+            '@tanstack/react-query',
+            '@testing-library/react',
+            'axe-core',
+            'ionicons/icons',
+            'react',
+            'react-router-dom',
+            'react/jsx-dev-runtime',
+          ],
+        },
         test: {
           name: 'browser',
           ...browser,

@@ -1,16 +1,20 @@
-// Start-up of the built app in headless Chromium at phone size with the CPU slowed
-// 4×: time from navigation to the first interactive tab shell on a warm database,
-// and the gzip size of the JavaScript the page loads before that.
+// Start-up of the built app in headless Chromium at phone size, each start in a
+// fresh browser: a fresh start to the interactive welcome screen, an onboarded
+// start to the interactive Home tab, and a one-button page served the same way
+// (the floor this machine sets). The three are interleaved run by run, without
+// slowdown and with the page's main thread slowed 4× (Chromium does not slow the
+// database worker), so a busy moment of the machine hits all of them alike.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page } from 'playwright';
+import { type BrowserContext, chromium, type Page } from 'playwright';
 
-const RUNS = 11;
+const RUNS = Number(process.env.STARTUP_RUNS ?? 15);
 const VITE = join('node_modules', 'vite', 'bin', 'vite.js');
+const FLOOR_PAGE = 'floor.html';
 
 // Debian's chromium from PATH, or CHROMIUM_PATH; a browser is never downloaded.
 function chromiumPath(): string {
@@ -27,7 +31,9 @@ function chromiumPath(): string {
   throw new Error('Chromium is needed: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-function freePort(): Promise<number> {
+/** BENCH_PORT when given (machines shared with other previews), else any free port. */
+function port(): Promise<number> {
+  if (process.env.BENCH_PORT) return Promise.resolve(Number(process.env.BENCH_PORT));
   return new Promise((resolve, reject) => {
     const s = createServer();
     s.once('error', reject);
@@ -59,64 +65,187 @@ function preview(outDir: string, port: number): Promise<ChildProcess> {
   });
 }
 
-// Runs in the page from its first script on: notes when the Home tab button is
-// shown (no transparent or hidden ancestor) and is what a tap at its centre hits.
-function watchShell(): void {
-  const w = window as unknown as { __shellReady?: number };
+// Runs in the page from its first script on: notes the first frame in which the
+// element is shown whole (no ancestor transparent, hidden or moving) and is what a
+// tap at its centre hits. A launch screen does not count: it has no such element.
+function watchReady(selector: string): void {
+  const w = window as unknown as { __ready?: number };
   const interactive = (): boolean => {
-    const button = document.querySelector('ion-tab-bar ion-tab-button[tab="home"]');
-    if (!button) return false;
-    const r = button.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    for (let e: Element | null = button; e; e = e.parentElement) {
+    const target = document.querySelector(selector);
+    if (!target) return false;
+    const r = target.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+    for (let e: Element | null = target; e; e = e.parentElement) {
       const s = getComputedStyle(e);
-      if (s.opacity === '0' || s.visibility === 'hidden' || s.display === 'none') return false;
+      if (s.opacity !== '1' || s.visibility === 'hidden' || s.display === 'none') return false;
+      if (e.getAnimations().some((a) => a.playState === 'running')) return false;
     }
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && button.contains(hit);
+    return hit !== null && target.contains(hit);
   };
   const tick = () => {
-    if (interactive()) w.__shellReady = performance.now();
+    if (interactive()) w.__ready = performance.now();
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
 
-/** The first visit signs up through the demo steps, so later visits open Home. */
-async function onboard(page: Page, base: string): Promise<void> {
-  await page.goto(base);
-  await page.waitForURL(/\/welcome$/);
-  await page.goto(`${base}login/phone`);
-  const number = page.getByLabel('Mobile number');
-  await number.pressSequentially('9876543210');
-  await number.press('Enter');
-  const shown = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
-  await shown().getByLabel('4-digit code').pressSequentially('1234');
-  await shown().getByLabel('Name').waitFor();
-  await shown().getByText('Continue').click();
-  await page.waitForURL(/\/home$/);
+const FLOOR_HTML = `<!doctype html>
+<html lang="en"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>Floor</title></head>
+<body><button type="button">Start</button></body></html>
+`;
+
+type Kind = 'floor' | 'fresh' | 'onboarded';
+
+const TARGETS: Record<Kind, { path: string; selector: string; lands: RegExp }> = {
+  floor: { path: FLOOR_PAGE, selector: 'button', lands: /\/floor\.html$/ },
+  fresh: { path: '', selector: '.tv-welcome ion-button', lands: /\/welcome$/ },
+  onboarded: { path: '', selector: 'ion-tab-bar ion-tab-button[tab="home"]', lands: /\/home$/ },
+};
+
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
+
+function launch(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+    ...PHONE,
+  });
 }
 
-interface Visit {
-  ms: number;
-  /** Paths of the scripts the page fetched before the shell was interactive. */
+async function firstPage(context: BrowserContext): Promise<Page> {
+  return context.pages()[0] ?? (await context.newPage());
+}
+
+/** A browser profile whose database went through the demo sign-up, so a start opens Home. */
+async function onboardedProfile(base: string): Promise<string> {
+  const profile = mkdtempSync(join(tmpdir(), 'tessavin-bench-profile-'));
+  const context = await launch(profile);
+  try {
+    const page = await firstPage(context);
+    await page.goto(base);
+    await page.waitForURL(/\/welcome$/);
+    await page.goto(`${base}login/phone`);
+    const number = page.getByLabel('Mobile number');
+    await number.pressSequentially('9876543210');
+    await number.press('Enter');
+    const shown = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
+    await shown().getByLabel('4-digit code').pressSequentially('1234');
+    await shown().getByLabel('Name').waitFor();
+    await shown().getByText('Continue').click();
+    await page.waitForURL(/\/home$/);
+  } finally {
+    await context.close();
+  }
+  return profile;
+}
+
+/** Moments of one start, in ms from navigation; absent when the page never reached it. */
+interface Moments {
+  ready: number;
+  firstPaint?: number;
+  entryLoaded?: number;
+  workerStarted?: number;
+  wasmLoaded?: number;
+  workerReady?: number;
+  databaseOpen?: number;
+  stepsDone?: number;
+  screenCodeLoaded?: number;
+  /** Paths of the page's scripts fetched before it was ready. */
   scripts: string[];
+  workerScripts: string[];
 }
 
-async function visit(page: Page, base: string): Promise<Visit> {
-  await page.goto(base);
-  await page.waitForFunction(() => (window as { __shellReady?: number }).__shellReady !== undefined, null, {
-    timeout: 30_000,
-  });
-  if (!new URL(page.url()).pathname.endsWith('/home')) throw new Error(`opened ${page.url()}, not Home`);
-  return page.evaluate(() => {
-    const ms = (window as unknown as { __shellReady: number }).__shellReady;
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime <= ms && new URL(e.name).pathname.endsWith('.js'))
-      .map((e) => new URL(e.name).pathname);
-    return { ms, scripts };
-  });
+/** What the page itself knows, read once it is ready. */
+function pageMoments(
+  screenChunk: string | undefined,
+): Omit<Moments, 'workerStarted' | 'workerReady' | 'workerScripts'> {
+  const ready = (window as unknown as { __ready: number }).__ready;
+  const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  const end = (match: (path: string) => boolean) =>
+    resources.find((e) => match(new URL(e.name).pathname))?.responseEnd;
+  const mark = (name: string) => performance.getEntriesByName(name, 'mark')[0]?.startTime;
+  const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+  const paint = performance.getEntriesByName('first-paint')[0]?.startTime;
+  return {
+    ready,
+    firstPaint: paint,
+    entryLoaded: entry ? end((p) => p === new URL(entry).pathname) : undefined,
+    // fetched by the page for the worker, or else by the worker itself
+    wasmLoaded: end((p) => p.endsWith('.wasm')),
+    databaseOpen: mark('start-up: Opening the local database'),
+    stepsDone: mark('start-up: done'),
+    screenCodeLoaded: screenChunk ? end((p) => p.endsWith(screenChunk)) : undefined,
+    scripts: resources
+      .filter((e) => e.startTime <= ready && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname),
+  };
+}
+
+/** What the database worker knows, in its own clock; moved onto the page's by the caller. */
+function workerMoments(): { origin: number; wasm?: number; ready?: number; scripts: string[] } {
+  const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  return {
+    origin: performance.timeOrigin,
+    wasm: resources.find((e) => e.name.endsWith('.wasm'))?.responseEnd,
+    ready: performance.getEntriesByName('database worker ready', 'mark')[0]?.startTime,
+    scripts: resources
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname),
+  };
+}
+
+async function start(
+  kind: Kind,
+  rate: number,
+  base: string,
+  screenChunk: string | undefined,
+  seed?: string,
+): Promise<Moments> {
+  const profile = mkdtempSync(join(tmpdir(), 'tessavin-bench-run-'));
+  if (seed) cpSync(seed, profile, { recursive: true });
+  const context = await launch(profile);
+  try {
+    const target = TARGETS[kind];
+    await context.addInitScript(watchReady, target.selector);
+    const page = await firstPage(context);
+    if (rate > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    }
+    await page.goto(`${base}${target.path}`);
+    await page.waitForFunction(() => (window as { __ready?: number }).__ready !== undefined, null, {
+      timeout: 30_000,
+    });
+    if (!target.lands.test(new URL(page.url()).pathname)) throw new Error(`${kind}: opened ${page.url()}`);
+    const moments: Moments = { ...(await page.evaluate(pageMoments, screenChunk)), workerScripts: [] };
+    const worker = page.workers()[0];
+    if (worker) {
+      const w = await worker.evaluate(workerMoments);
+      const origin = await page.evaluate(() => performance.timeOrigin);
+      const shift = (t: number | undefined) => (t === undefined ? undefined : t + w.origin - origin);
+      moments.workerStarted = shift(0);
+      moments.wasmLoaded ??= shift(w.wasm);
+      moments.workerReady = shift(w.ready);
+      moments.workerScripts = [new URL(worker.url()).pathname, ...w.scripts];
+      moments.scripts = moments.scripts.filter((s) => !moments.workerScripts.includes(s));
+    }
+    return moments;
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 function median(values: number[]): number {
@@ -130,70 +259,97 @@ function gzipKb(outDir: string, paths: Iterable<string>): number {
   return bytes / 1000;
 }
 
+/** The built chunk of the welcome screen, from the build's manifest. */
+function welcomeChunk(outDir: string): string | undefined {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string }
+  >;
+  const key = Object.keys(manifest).find((k) => /(^|\/)welcome\.tsx$/.test(k));
+  return key ? manifest[key]?.file : undefined;
+}
+
+const BREAKDOWN: [keyof Moments, string][] = [
+  ['firstPaint', 'first paint'],
+  ['entryLoaded', 'entry script loaded'],
+  ['workerStarted', 'database worker started'],
+  ['wasmLoaded', 'its WebAssembly loaded'],
+  ['workerReady', 'worker ready'],
+  ['databaseOpen', 'database open'],
+  ['stepsDone', 'start-up steps done'],
+  ['screenCodeLoaded', 'start screen code loaded'],
+  ['ready', 'interactive'],
+];
+
 export async function run(): Promise<Record<string, number>> {
   const dir = mkdtempSync(join(tmpdir(), 'tessavin-bench-'));
   const outDir = join(dir, 'dist');
   let server: ChildProcess | undefined;
-  let browser: Browser | undefined;
+  let seed: string | undefined;
   try {
     execFileSync(
       process.execPath,
-      [VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'],
+      [
+        VITE,
+        'build',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--manifest',
+        '--bypass-lock',
+        '--logLevel',
+        'error',
+      ],
       // the bench runner's dev server set NODE_ENV to development; a build for phones is not that
       { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } },
     );
-    const port = await freePort();
-    server = await preview(outDir, port);
-    const base = `http://127.0.0.1:${port}/`;
+    writeFileSync(join(outDir, FLOOR_PAGE), FLOOR_HTML);
+    const screenChunk = welcomeChunk(outDir);
+    const base = `http://127.0.0.1:${await port()}/`;
+    server = await preview(outDir, Number(new URL(base).port));
+    seed = await onboardedProfile(base);
 
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-      ],
-    });
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript(watchShell);
-    const page = await context.newPage();
-    await onboard(page, base);
+    const rates = [1, 4];
+    const kinds: Kind[] = ['floor', 'fresh', 'onboarded'];
+    const runs = new Map<string, Moments[]>();
+    for (let i = 0; i < RUNS; i++) {
+      for (const rate of rates) {
+        for (const kind of kinds) {
+          const m = await start(kind, rate, base, screenChunk, kind === 'onboarded' ? seed : undefined);
+          const key = `${kind}@${rate}`;
+          runs.set(key, [...(runs.get(key) ?? []), m]);
+        }
+      }
+    }
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await visit(page, base); // fills the HTTP and code caches, as on an installed phone
-    const visits: Visit[] = [];
-    for (let i = 0; i < RUNS; i++) visits.push(await visit(page, base));
+    const figures: Record<string, number> = {};
+    const ms = (kind: Kind, rate: number) => median((runs.get(`${kind}@${rate}`) ?? []).map((m) => m.ready));
+    for (const rate of rates) {
+      const slow = rate === 1 ? 'no slowdown' : `${rate}× CPU`;
+      const floor = ms('floor', rate);
+      figures[`${slow}: one-button page, median (ms)`] = floor;
+      figures[`${slow}: fresh start to interactive welcome, median (ms)`] = ms('fresh', rate);
+      figures[`${slow}: onboarded start to interactive Home, median (ms)`] = ms('onboarded', rate);
+      figures[`${slow}: fresh welcome / floor`] = ms('fresh', rate) / floor;
+      figures[`${slow}: onboarded Home / floor`] = ms('onboarded', rate) / floor;
+    }
 
-    // the database worker's own script is fetched for the page too; show it apart
-    const workers = new Set(page.workers().map((w) => new URL(w.url()).pathname));
-    const first = visits[0]?.scripts ?? [];
-    const entry = readFileSync(join(outDir, 'index.html'), 'utf8').match(
-      /<script[^>]+src="\/?([^"]+\.js)"/,
-    )?.[1];
-    return {
-      'navigation to interactive tab shell, 4× CPU, median (ms)': median(visits.map((v) => v.ms)),
-      'slowest run (ms)': Math.max(...visits.map((v) => v.ms)),
-      'initial JavaScript, gzip (kB)': gzipKb(outDir, first),
-      '  of it the page itself (kB)': gzipKb(
-        outDir,
-        first.filter((p) => !workers.has(p)),
-      ),
-      '  of it the database worker (kB)': gzipKb(
-        outDir,
-        first.filter((p) => workers.has(p)),
-      ),
-      '  of it the entry chunk (kB)': entry ? gzipKb(outDir, [entry]) : Number.NaN,
-      'script files before the shell': first.length,
-    };
+    // the fresh start nearest the median, step by step
+    const fresh = runs.get('fresh@1') ?? [];
+    const middle = median(fresh.map((m) => m.ready));
+    const one = fresh.find((m) => m.ready === middle);
+    if (one) {
+      for (const [key, label] of BREAKDOWN) {
+        const t = one[key];
+        if (typeof t === 'number') figures[`one fresh start: ${label} (ms)`] = t;
+      }
+      figures['initial JavaScript of the page, gzip (kB)'] = gzipKb(outDir, one.scripts);
+      figures['  and of the database worker, gzip (kB)'] = gzipKb(outDir, one.workerScripts);
+      figures['script files of the page before interactive'] = new Set(one.scripts).size;
+    }
+    return figures;
   } finally {
-    await browser?.close();
+    if (seed) rmSync(seed, { recursive: true, force: true });
     if (server && server.exitCode === null) {
       const exited = new Promise((resolve) => server?.once('exit', resolve));
       server.kill();

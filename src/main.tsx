@@ -7,7 +7,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoutes, buildRouter, type TessavinRouter } from './app/router';
-import { pageRoutes, tabScreens } from './app/routes';
+import { pageRoutes, preloadScreen, tabScreens } from './app/routes';
 import { Startup } from './app/startup';
 import { StartupFailure } from './app/startup_view';
 import { AppSession } from './data/app_session';
@@ -45,7 +45,15 @@ let router: TessavinRouter | undefined;
 const startup = new Startup([
   { label: 'Opening the local database', run: () => AppDb.open().then(() => undefined) },
   { label: 'Loading the sign-in', run: () => AppSession.load() },
-  { label: 'Setting up reminders', run: () => Reminders.init() },
+  {
+    label: 'Setting up reminders',
+    run: async () => {
+      await Reminders.init();
+      // a launch from a reminder opens its lobby: that screen's code is fetched meanwhile
+      const sessionId = await Reminders.launchedFromReminder();
+      if (sessionId !== undefined) void preloadScreen(paths.lobby(sessionId)).catch(() => undefined);
+    },
+  },
   { label: 'Loading the read-aloud settings', run: () => Reader.load() },
   // not awaited: start-up never waits on the network
   { label: 'Starting update checks', run: () => Updates.start() },
@@ -68,12 +76,22 @@ const startup = new Startup([
   },
 ]);
 
+/** The code of the page the router shows first; without it that page would show blank a moment. */
+function firstScreen(router: TessavinRouter): Promise<void> {
+  return preloadScreen(router.firstShown(window.location.pathname)).catch(() => undefined);
+}
+
 export async function main(root: Root): Promise<void> {
   // bind the toolkit before any plugin, asset or database call
   setupIonicReact({ mode: 'md' });
+  // What the steps need besides the database is fetched while it opens, and applied at its step.
+  ContentBank.prefetch();
+  Movies.prefetch();
+  for (const start of [paths.welcome, paths.home]) void preloadScreen(start).catch(() => undefined);
   let error: Error | undefined;
   try {
     await startup.run();
+    if (router) await firstScreen(router);
   } catch (e) {
     error = e as Error;
   }
@@ -89,17 +107,23 @@ function FailedRoot({ error }: { error: Error | undefined }) {
   });
   if (state.router) return <RoomApp router={state.router} />;
   return (
-    <StartupFailure
-      error={state.error}
-      onRetry={async () => {
-        try {
-          await startup.run();
-          if (router) setState({ router, error: state.error });
-        } catch (e) {
-          setState({ error: e as Error });
-        }
-      }}
-    />
+    // the theme's colours, light or dark as the phone prefers, without the rest of the app
+    <ThemeRoot>
+      <StartupFailure
+        error={state.error}
+        onRetry={async () => {
+          try {
+            await startup.run();
+            if (router) {
+              await firstScreen(router);
+              setState({ router, error: state.error });
+            }
+          } catch (e) {
+            setState({ error: e as Error });
+          }
+        }}
+      />
+    </ThemeRoot>
   );
 }
 

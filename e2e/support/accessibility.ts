@@ -25,6 +25,12 @@ const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     reason:
       "The selected tab's label takes the room mode's accent over the tinted pill, as the theme fixes it; the icon and the pill carry the selection too.",
   },
+  {
+    rule: 'color-contrast',
+    element: '.tv-hot-tab-selected > span',
+    reason:
+      "The hot seat's copy of the tabs marks Games as the shell does: the label in the room mode's accent, as the theme fixes it; the filled icon carries the selection too.",
+  },
 ];
 
 /** Whether the element axe names is one of the known exceptions of its rule. */

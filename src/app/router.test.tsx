@@ -14,6 +14,8 @@ describe('the first location', () => {
   ])('onboarded %s at %s with launch %s opens %s', (onboarded, current, launch, first) => {
     const router = buildRouter(onboarded);
     if (launch) router.push(launch);
+    // told ahead (to fetch its screen) without taking the launch push
+    expect(router.firstShown(current)).toBe(first ?? current);
     expect(router.firstLocation(current)).toBe(first);
   });
 

@@ -23,7 +23,7 @@ import {
   reader,
   readerOutline,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { APP_BUILD, APP_VERSION } from '../data/build_info';
 import { meProvider } from '../data/providers';
@@ -147,9 +147,18 @@ export class TessavinRouter {
 
   /** Where the first page opens: a launch push (once), else the start location on a fresh start. */
   firstLocation(current: string): string | undefined {
-    const launch = this.launch;
+    const first = this.opening(current);
     this.launch = undefined;
-    if (launch) return launch;
+    return first;
+  }
+
+  /** The location the first page will show, given the browser's current one. */
+  firstShown(current: string): string {
+    return this.opening(current) ?? current;
+  }
+
+  private opening(current: string): string | undefined {
+    if (this.launch) return this.launch;
     return current === '/' || current === '' || current === '/index.html' ? this.startLocation : undefined;
   }
 
@@ -160,6 +169,23 @@ export class TessavinRouter {
 
 export function buildRouter(onboarded: boolean): TessavinRouter {
   return new TessavinRouter(onboarded ? paths.home : paths.welcome);
+}
+
+/** The class index.html starts with; while it is on, a page entering the outlet is not transparent. */
+const FIRST_PAGE = 'tv-first-page';
+
+/**
+ * The first pages have nothing to animate from, so they show as soon as they are
+ * there instead of once the outlet has finished entering them; from the first move
+ * on, pages enter as the outlet animates them.
+ */
+function FirstPageAtOnce() {
+  const { pathname } = useLocation();
+  const [first] = useState(pathname);
+  useLayoutEffect(() => {
+    if (pathname !== first) document.documentElement.classList.remove(FIRST_PAGE);
+  }, [pathname, first]);
+  return null;
 }
 
 function RouterBridge({ router }: { router: TessavinRouter }) {
@@ -196,6 +222,7 @@ export function AppRoutes({ router, tabs, pages }: RouterProps) {
       <RouterBridge router={router} />
       <NavTracker />
       <SheetHost />
+      <FirstPageAtOnce />
       <IonRouterOutlet>
         {pages.map((p) => (
           <Route key={p.path} path={p.path} element={p.element} />

@@ -40,7 +40,10 @@ export class Startup {
             throw new StartupError(step.label, e);
           }
           this.next++;
+          // for the start-up benchmark's breakdown
+          performance.mark(`start-up: ${step.label}`);
         }
+        performance.mark('start-up: done');
       } finally {
         this.running = undefined;
       }

@@ -109,6 +109,38 @@ describe('ContentBank.load', () => {
   });
 });
 
+describe('ContentBank.prefetch', () => {
+  it('reads the asset at once but changes the bank only at the next load, and only once', async () => {
+    const reads: string[] = [];
+    ContentBank.prefetch(async (path) => {
+      reads.push(path);
+      return '[{"text": "early"}]';
+    });
+    expect(reads).toEqual(['assets/content.json']);
+    await Promise.resolve();
+    expect(ContentBank.all).toEqual(saved.all);
+
+    let asked = false;
+    await ContentBank.load(async () => {
+      asked = true;
+      return '[]';
+    });
+    expect(asked).toBe(false);
+    expect(ContentBank.all.map((p) => p.text)).toEqual(['early']);
+    // a later load reads afresh
+    await ContentBank.load(from('[{"text": "later"}]'));
+    expect(ContentBank.all.map((p) => p.text)).toEqual(['later']);
+  });
+
+  it('keeps a failed read for the load, which leaves the bank empty with its reason', async () => {
+    ContentBank.prefetch(() => Promise.reject(new Error('assets/content.json: HTTP 404')));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await ContentBank.load(from('[{"text": "not asked"}]'));
+    expect(ContentBank.all).toEqual([]);
+    expect(ContentBank.loadError).toMatch(/HTTP 404/);
+  });
+});
+
 describe('ContentBank.save', () => {
   it('stores country, region and language in that order', async () => {
     const store = new FakeSettings();

@@ -85,16 +85,30 @@ export class ContentBank {
 
   static settings: IdeaSettingsStore = repoSettings;
 
+  private static fetched: Promise<Prompt[]> | undefined;
+
+  /** Starts reading and checking the asset now; the next `load` applies the result. */
+  static prefetch(read: AssetReader = fetchAsset): void {
+    const fetched = read(ContentBank.asset).then(parseContentBank);
+    // the failure is the next load's to keep
+    fetched.catch(() => undefined);
+    ContentBank.fetched = fetched;
+  }
+
   /**
-   * Reads the stored idea settings, then the asset. Settings failures reach the caller;
-   * any failure of the asset leaves the bank empty and is only kept in `loadError`.
+   * Reads the stored idea settings, then the asset (or what `prefetch` read of it).
+   * Settings failures reach the caller; any failure of the asset leaves the bank empty
+   * and is only kept in `loadError`.
    */
   static async load(read: AssetReader = fetchAsset): Promise<void> {
+    const fetched = ContentBank.fetched;
+    ContentBank.fetched = undefined;
     ContentBank.country = (await ContentBank.settings.setting('idea_country')) ?? ContentBank.country;
     ContentBank.region = (await ContentBank.settings.setting('idea_region')) ?? ContentBank.region;
     ContentBank.lang = (await ContentBank.settings.setting('idea_lang')) ?? ContentBank.lang;
     try {
-      ContentBank.all = Object.freeze(parseContentBank(await read(ContentBank.asset)));
+      const prompts = await (fetched ?? read(ContentBank.asset).then(parseContentBank));
+      ContentBank.all = Object.freeze(prompts);
       ContentBank.loadError = null;
     } catch (e) {
       ContentBank.all = [];

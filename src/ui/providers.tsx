@@ -5,6 +5,7 @@
 import { QueryClient, QueryClientProvider, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useState } from 'react';
 import { type Provider, refreshData } from '../data/providers';
+import type { SportsProvider } from '../data/season/season_providers';
 import type { AsyncValue } from './widgets';
 
 export interface ProviderValue<T> extends AsyncValue<T> {
@@ -40,4 +41,24 @@ export function DataProviders(props: { client?: QueryClient; children: ReactNode
   // No client-wide defaults: every provider carries its own rules.
   const [client] = useState(() => props.client ?? new QueryClient());
   return <QueryClientProvider client={client}>{props.children}</QueryClientProvider>;
+}
+
+/** Watches one of the sports families: dropped when unwatched, asked again after a server failure. */
+export function useSportsProvider<T>(
+  provider: SportsProvider<T>,
+  options: { enabled?: boolean } = {},
+): ProviderValue<T> {
+  const result = useQuery({ ...provider, enabled: options.enabled ?? true });
+  return {
+    data: result.data,
+    error: result.error,
+    isPending: result.isPending,
+    isFetching: result.isFetching,
+  };
+}
+
+/** Asks one key of a sports family, or of a shared one, again; the value shown stays meanwhile. */
+export function useInvalidate(): (provider: { readonly queryKey: readonly unknown[] }) => Promise<void> {
+  const client = useQueryClient();
+  return useCallback((provider) => client.invalidateQueries({ queryKey: provider.queryKey }), [client]);
 }

@@ -323,14 +323,15 @@ function useSystemBrightness(listen: boolean): Brightness {
 }
 
 /**
- * Shows `children` in `mode`'s accent at the surrounding brightness; a change of
- * either cross-fades. Views inside read `var(--tv-…)`, so they follow the fade.
+ * Shows `children` in `mode`'s accent at the surrounding brightness (or the one
+ * given, for a part that is always dark); a change of either cross-fades. Views inside read `var(--tv-…)`, so they follow the fade.
  * Overlays opened from here are mounted elsewhere: wrap their content in a
  * `ModeTheme` of their own.
  */
-export function ModeTheme(props: { mode: RoomMode; children?: ReactNode }) {
+export function ModeTheme(props: { mode: RoomMode; brightness?: Brightness; children?: ReactNode }) {
   const outer = useTheme();
-  const theme = useMemo(() => buildTheme(outer.brightness, props.mode), [outer.brightness, props.mode]);
+  const brightness = props.brightness ?? outer.brightness;
+  const theme = useMemo(() => buildTheme(brightness, props.mode), [brightness, props.mode]);
   const node = useRef<HTMLDivElement>(null);
   const getNode = useMemo(() => () => node.current, []);
   useCrossFade(getNode, theme.tokens, theme.brightness);

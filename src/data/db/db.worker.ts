@@ -2,7 +2,8 @@
 // The one owner of the database file in the browser. opfs-sahpool allows a single
 // connection per origin, so a Web Lock keeps a second tab from opening the pool:
 // that tab is told plainly instead of failing halfway or touching the file.
-import sqlite3InitModule, { type Database as Oo1Db } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database as Oo1Db, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { WasmHandover } from './early_start';
 import { quietStepWarnings, SqlEngine } from './sqlite_engine';
 import type { WorkerAnswer, WorkerRequest } from './sqlite_worker_client';
 
@@ -36,19 +37,78 @@ function holdLock(): Promise<void> {
   });
 }
 
+// The page that started this worker may fetch the WebAssembly meanwhile and hand
+// its bytes over (its first message says so); otherwise the SQLite build fetches it.
+let expectingWasm = false;
+let handOver: (body: ReadableStream<Uint8Array> | null) => void = () => undefined;
+let handedOver = new Promise<ReadableStream<Uint8Array> | null>((resolve) => {
+  handOver = resolve;
+});
+
+async function initSqlite(): Promise<Sqlite3Static> {
+  const body = await handedOver;
+  if (!body) return sqlite3InitModule();
+  let failed: (e: unknown) => void = () => undefined;
+  const refused = new Promise<never>((_, reject) => {
+    failed = reject;
+  });
+  // the build's own hook for bytes fetched elsewhere; it reports success only
+  const init = (sqlite3InitModule as (options: object) => Promise<Sqlite3Static>)({
+    instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) {
+      const wasm = new Response(body, { headers: { 'Content-Type': 'application/wasm' } });
+      WebAssembly.instantiateStreaming(wasm, imports).then((r) => done(r.instance), failed);
+      return {};
+    },
+  });
+  return Promise.race([init, refused]);
+}
+
+let sqlite: Promise<Sqlite3Static> | undefined;
+
+/** The SQLite build, loaded once; a failed load is tried again, fetched here, by the next request. */
+function loadSqlite(): Promise<Sqlite3Static> {
+  if (!sqlite) {
+    const loading = initSqlite().then((s) => {
+      quietStepWarnings(s as never);
+      return s;
+    });
+    loading.catch(() => {
+      if (sqlite !== loading) return;
+      sqlite = undefined;
+      handedOver = Promise.resolve(null);
+    });
+    sqlite = loading;
+  }
+  return sqlite;
+}
+
 function openPool(): Promise<Pool> {
   pool ??= (async () => {
+    // the WebAssembly loads while the lock is asked for; only the pool needs the lock
+    const loading = loadSqlite();
     await holdLock();
-    const sqlite3 = await sqlite3InitModule();
-    quietStepWarnings(sqlite3 as never);
-    return (await sqlite3.installOpfsSAHPoolVfs({ name: POOL })) as unknown as Pool;
+    const sqlite3 = await loading;
+    const opened = (await sqlite3.installOpfsSAHPoolVfs({ name: POOL })) as unknown as Pool;
+    performance.mark('database worker ready');
+    return opened;
   })();
-  // a refused lock must be asked again next time, not remembered
-  pool.catch(() => {
-    pool = undefined;
-  });
   return pool;
 }
+
+/** The pool for a request; a refused lock must be asked again next time, not remembered. */
+async function readyPool(): Promise<Pool> {
+  const attempt = openPool();
+  try {
+    return await attempt;
+  } catch (e) {
+    if (pool === attempt) pool = undefined;
+    throw e;
+  }
+}
+
+// The page asks only once its own script has loaded; meanwhile the lock, the
+// WebAssembly and the pool get ready. The first request takes this attempt's answer.
+openPool().catch(() => undefined);
 
 function normal(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;
@@ -57,10 +117,11 @@ function normal(path: string): string {
 async function handle(req: WorkerRequest): Promise<unknown> {
   switch (req.type) {
     case 'open': {
-      const p = await openPool();
+      const p = await readyPool();
+      const { capi } = await loadSqlite();
       const conn = nextConn++;
       conns.set(conn, {
-        engine: new SqlEngine(new p.OpfsSAHPoolDb(normal(req.path))),
+        engine: new SqlEngine(new p.OpfsSAHPoolDb(normal(req.path)), capi),
         path: normal(req.path),
       });
       return conn;
@@ -76,7 +137,7 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return null;
     }
     case 'remove': {
-      const p = await openPool();
+      const p = await readyPool();
       const path = normal(req.path);
       for (const [id, c] of conns) {
         if (c.path === path) {
@@ -97,8 +158,17 @@ function engine(conn: number): SqlEngine {
   return c.engine;
 }
 
-self.onmessage = async (e: MessageEvent<WorkerRequest>) => {
+self.onmessage = async (e: MessageEvent<WorkerRequest | WasmHandover>) => {
   const req = e.data;
+  if (req.type === 'wasm-coming') {
+    expectingWasm = true;
+    return;
+  }
+  if (req.type === 'wasm') {
+    handOver(req.body);
+    return;
+  }
+  if (!expectingWasm) handOver(null);
   let answer: WorkerAnswer;
   try {
     answer = { id: req.id, ok: true, value: await handle(req) };

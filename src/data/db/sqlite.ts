@@ -4,6 +4,7 @@
 // always bound as parameters; identifiers come from our own code and are checked.
 import type { SqlDriver } from './sqlite_driver';
 import { type Fence, type Op, type OpResult, type Row, SqlError, type SqlValue } from './sqlite_engine';
+import { WorkerDriver } from './sqlite_worker_client';
 
 export type { Row, SqlValue } from './sqlite_engine';
 export { SqlError } from './sqlite_engine';
@@ -331,9 +332,10 @@ let defaultDriver: Promise<SqlDriver> | undefined;
 const BROWSER_BUILD = import.meta.env.PROD && !import.meta.env.SSR;
 
 function driver(): Promise<SqlDriver> {
+  // the worker's client is part of the app's own script: fetching it apart would hold up the open
   defaultDriver ??=
     BROWSER_BUILD || (typeof window !== 'undefined' && typeof Worker !== 'undefined')
-      ? import('./sqlite_worker_client').then((m) => new m.WorkerDriver())
+      ? Promise.resolve(new WorkerDriver())
       : import('./sqlite_node').then((m) => new m.NodeDriver());
   return defaultDriver;
 }

@@ -49,8 +49,16 @@ function describeError(e: unknown): SqlError {
   return new SqlError(message, typeof err?.resultCode === 'number' ? err.resultCode : undefined);
 }
 
+/** What the engine asks of the SQLite build beside the connection itself. */
+export interface SqlCapi {
+  sqlite3_last_insert_rowid(db: number): bigint | number;
+}
+
 export class SqlEngine {
-  constructor(private readonly db: Oo1Db) {}
+  constructor(
+    private readonly db: Oo1Db,
+    private readonly capi: SqlCapi,
+  ) {}
 
   run(op: Op): OpResult {
     try {
@@ -106,7 +114,8 @@ export class SqlEngine {
     }
     this.db.exec({ sql: op.sql, bind: op.args.length ? (op.args as never) : undefined });
     const changes = toNumber(this.db.changes());
-    const lastId = toNumber(this.db.selectValue('SELECT last_insert_rowid()'));
+    // asked of the connection directly: a statement for it would cost a prepare per write
+    const lastId = toNumber(this.capi.sqlite3_last_insert_rowid(this.db.pointer as number));
     return { changes, lastId };
   }
 }

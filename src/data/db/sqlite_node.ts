@@ -28,7 +28,7 @@ export class NodeDriver implements SqlDriver {
       if (path !== ':memory:') this.files.set(path, db);
     }
     const conn = this.nextConn++;
-    this.conns.set(conn, { engine: new SqlEngine(db), path, db });
+    this.conns.set(conn, { engine: new SqlEngine(db, s.capi), path, db });
     return conn;
   }
 

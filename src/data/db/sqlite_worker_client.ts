@@ -1,5 +1,7 @@
 // Browser: the database lives in a dedicated worker on the opfs-sahpool VFS, so it
 // survives reloads. This side only forwards calls and matches answers to them.
+
+import { takeStartedWorker } from './early_start';
 import type { SqlDriver } from './sqlite_driver';
 import { type Fence, type Op, type OpResult, SqlError } from './sqlite_engine';
 
@@ -32,7 +34,9 @@ export class WorkerDriver implements SqlDriver {
   private nextId = 1;
 
   constructor() {
-    this.worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'db' });
+    this.worker =
+      takeStartedWorker() ??
+      new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'db' });
     this.worker.onmessage = (e: MessageEvent<WorkerAnswer>) => {
       const a = e.data;
       const p = this.pending.get(a.id);

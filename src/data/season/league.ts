@@ -3,104 +3,15 @@
 // kind fails the whole read with a TypeError naming the record and the key, so a
 // half-read league never reaches a screen.
 
-type Json = Readonly<Record<string, unknown>>;
+import { accept, flag, type Json, list, num, objectOf, optNum, optObject, reqNum, text } from './json_read';
 
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'string') return 'a text';
-  if (typeof value === 'number') return 'a number';
-  if (typeof value === 'boolean') return 'a flag';
-  return 'an object';
-}
-
-function wrong(what: string, key: string, wanted: string, value: unknown): never {
-  throw new TypeError(`${what}: "${key}" must be ${wanted}, got ${kindOf(value)}`);
-}
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { textsOf } from './json_read';
 
 /** The value as an object; a TypeError naming `what` otherwise. */
-export function leagueObject(value: unknown, what: string): Json {
-  if (!isObject(value)) throw new TypeError(`${what} must be an object, got ${kindOf(value)}`);
-  return value;
-}
+export const leagueObject = objectOf;
 
-/** Any JSON number, truncated to a whole number; absent or null gives the default. */
-function num(row: Json, key: string, what: string, fallback: number): number {
-  const v = row[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v)) wrong(what, key, 'a number', v);
-  return Math.trunc(v);
-}
-
-function optNum(row: Json, key: string, what: string): number | null {
-  const v = row[key];
-  if (v === undefined || v === null) return null;
-  return num(row, key, what, 0);
-}
-
-function reqNum(row: Json, key: string, what: string): number {
-  const v = row[key];
-  if (v === undefined || v === null) throw new TypeError(`${what}: "${key}" is required`);
-  return num(row, key, what, 0);
-}
-
-function text(row: Json, key: string, what: string, fallback: string): string {
-  const v = row[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') wrong(what, key, 'a text', v);
-  return v;
-}
-
-/** Checked for its kind, then dropped: the app keeps no use for it. */
-function checkText(row: Json, key: string, what: string): void {
-  text(row, key, what, '');
-}
-
-function checkNum(row: Json, key: string, what: string): void {
-  optNum(row, key, what);
-}
-
-/** True only for the JSON true; every other value reads as false. */
-function flag(row: Json, key: string): boolean {
-  return row[key] === true;
-}
-
-/** An object under the key; absent or null gives null. */
-function optObject(row: Json, key: string, what: string): Json | null {
-  const v = row[key];
-  if (v === undefined || v === null) return null;
-  if (!isObject(v)) wrong(what, key, 'an object', v);
-  return v;
-}
-
-/** A list of objects, each read by `read`; absent or null gives an empty list. */
-function list<T>(row: Json, key: string, what: string, read: (row: Json) => T): T[] {
-  const v = row[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) wrong(what, key, 'a list', v);
-  return v.map((item, i) => {
-    if (!isObject(item)) wrong(what, `${key}[${i}]`, 'an object', item);
-    return read(item);
-  });
-}
-
-/** The elements of a list in their text form; absent or null gives an empty list. */
-export function textsOf(row: Json, key: string, what: string): string[] {
-  const v = row[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) wrong(what, key, 'a list', v);
-  return v.map((item) => (typeof item === 'string' ? item : textForm(item)));
-}
-
-function textForm(value: unknown): string {
-  if (value === null) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
+const checkText = (row: Json, key: string, what: string) => accept(row, key, what, 'text');
+const checkNum = (row: Json, key: string, what: string) => accept(row, key, what, 'num');
 
 export class MatchMoment {
   constructor(

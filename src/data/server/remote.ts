@@ -38,6 +38,7 @@ import {
   textsOf,
 } from '../season/league';
 import { Api, ApiError, isMediaPath, NOT_ON_SERVER } from './api';
+import { pathId } from './path_id';
 import {
   approvedOf,
   clubCardOf,
@@ -50,14 +51,11 @@ import {
   rows,
   upcomingRoomOf,
 } from './remote_readers';
+import { SportsRemote } from './remote_sports';
 
 type Body = Record<string, unknown>;
 
-/** An id for a path, in decimal; anything but a whole number is refused before a request. */
-function id(value: number): string {
-  if (!Number.isSafeInteger(value)) throw new RangeError(`An id must be a whole number, got ${value}`);
-  return String(value);
-}
+const id = pathId;
 
 /** The optional changes of a club's settings; each key is sent only when given. */
 export interface ClubChanges {
@@ -76,7 +74,7 @@ export interface IdeaPlace {
   readonly lang: string;
 }
 
-export class Remote {
+export class Remote extends SportsRemote {
   /** The value as a row map; a value that is not an object fails the call. */
   static _row(value: unknown, what = 'The answer'): RowMap {
     return row(value, what);

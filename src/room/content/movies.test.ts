@@ -50,6 +50,29 @@ describe('Movies.load', () => {
   });
 });
 
+describe('Movies.prefetch', () => {
+  it('reads the asset at once but changes the list only at the next load, and only once', async () => {
+    Movies.prefetch(from(fixture));
+    await Promise.resolve();
+    expect(Movies.all).toEqual([]);
+    await Movies.load(() => Promise.reject(new Error('not asked')));
+    expect(Movies.all.map((m) => m.title)).toEqual(['Sholay', 'Sholay 2', 'Lagaan', '404']);
+    await Movies.load(from('[{"title": "Lagaan"}]'));
+    expect(Movies.all.map((m) => m.title)).toEqual(['Lagaan']);
+  });
+
+  it.each([
+    ['a missing asset', () => Promise.reject(new Error('no such file'))],
+    ['an object instead of a list', from('{"title": "Sholay"}')],
+  ])('keeps %s for the load, which leaves the list empty', async (_, read) => {
+    Movies.prefetch(read);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    Movies.all = [new Movie('left over')];
+    await Movies.load(from(fixture));
+    expect(Movies.all).toEqual([]);
+  });
+});
+
 describe('Movies.find', () => {
   it('gives the first movie in list order that the text names', async () => {
     await Movies.load(from(fixture));

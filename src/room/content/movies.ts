@@ -63,18 +63,34 @@ export class Movie {
   }
 }
 
+function parseMovies(text: string): Movie[] {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new TypeError('the movie list must be a JSON list');
+  return decoded.map((item) => Movie.fromJson(item));
+}
+
 export class Movies {
   static readonly asset = 'assets/movies.json';
 
   /** The loaded list, in file order; empty until loaded or when the asset is unusable. */
   static all: readonly Movie[] = [];
 
-  /** Loads the list once at start-up; any failure leaves it empty and is not reported. */
+  private static fetched: Promise<Movie[]> | undefined;
+
+  /** Starts reading and checking the asset now; the next `load` applies the result. */
+  static prefetch(read: AssetReader = fetchAsset): void {
+    const fetched = read(Movies.asset).then(parseMovies);
+    // the failure is the next load's to absorb
+    fetched.catch(() => undefined);
+    Movies.fetched = fetched;
+  }
+
+  /** Loads the list once at start-up (or what `prefetch` read); any failure leaves it empty and is not reported. */
   static async load(read: AssetReader = fetchAsset): Promise<void> {
+    const fetched = Movies.fetched;
+    Movies.fetched = undefined;
     try {
-      const decoded: unknown = JSON.parse(await read(Movies.asset));
-      if (!Array.isArray(decoded)) throw new TypeError('the movie list must be a JSON list');
-      Movies.all = decoded.map((item) => Movie.fromJson(item));
+      Movies.all = await (fetched ?? read(Movies.asset).then(parseMovies));
     } catch {
       Movies.all = [];
     }

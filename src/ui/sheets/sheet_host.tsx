@@ -1,7 +1,8 @@
 // Sheets and dialogs opened from code: `openSheet` shows a view in a bottom sheet
-// (or, as a dialog, in the middle of the screen) and answers what the view closed
-// it with, or null when the member dismissed it. `SheetHost`, mounted once inside
-// the router, draws them, so a sheet's views can navigate and read providers.
+// (or, as a dialog, in the middle of the screen, or stretched over the whole
+// screen) and answers what the view closed it with, or null when the member
+// dismissed it. `SheetHost`, mounted once inside the router, draws them, so a
+// sheet's views can navigate, read providers and open further sheets.
 import { IonModal } from '@ionic/react';
 import { type ReactNode, useEffect } from 'react';
 import type { RoomMode } from '../../data/models';
@@ -13,6 +14,14 @@ import './sheets.css';
 export interface SheetOptions {
   /** Centred and narrow instead of along the bottom. */
   dialog?: boolean;
+  /** Stretched over the whole screen instead of as tall as its content. */
+  fullScreen?: boolean;
+  /**
+   * Asked before the sheet closes by itself or by the system back (Esc on the web);
+   * false keeps it open. A screen that must first leave a mode of its own says so
+   * here (the hot seat leaves full screen first).
+   */
+  mayClose?: () => boolean;
   /** What screen readers call it. */
   label?: string;
   className?: string;
@@ -23,6 +32,8 @@ interface OpenSheet {
   readonly build: (close: (value: unknown) => void) => ReactNode;
   readonly options: SheetOptions;
   readonly close: (value: unknown) => void;
+  /** Closes it whatever `mayClose` says (everything is closing). */
+  readonly drop: () => void;
   /** Once it has left the screen. */
   readonly gone: () => void;
   readonly shown: boolean;
@@ -56,9 +67,13 @@ export function openSheet<T>(
       answered = true;
       resolve(value);
     };
-    const close = (value: unknown) => {
+    const drop = (value: unknown = null) => {
       answer(value === undefined ? null : (value as T));
       update(id, (s) => ({ ...s, shown: false }));
+    };
+    const close = (value: unknown) => {
+      if (options.mayClose?.() === false) return;
+      drop(value);
     };
     const gone = () => {
       answer(null);
@@ -67,14 +82,14 @@ export function openSheet<T>(
     };
     sheets.value = [
       ...sheets.value,
-      { id, build: build as OpenSheet['build'], options, close, gone, shown: true },
+      { id, build: build as OpenSheet['build'], options, close, drop, gone, shown: true },
     ];
   });
 }
 
 /** Closes every open sheet, dialog and other overlay (Ionic's overlays are not pages). */
 export function closeOverlays(): void {
-  for (const s of sheets.value) s.close(null);
+  for (const s of sheets.value) s.drop();
   if (typeof document === 'undefined') return;
   const overlays = document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(
     'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker',
@@ -83,6 +98,11 @@ export function closeOverlays(): void {
     // the sheets above are closed through their host; dismissing a closed overlay does nothing
     if (!o.classList.contains('tv-hosted')) void o.dismiss?.();
   }
+}
+
+function lookOf(options: SheetOptions): string {
+  if (options.dialog) return 'tv-dialog';
+  return options.fullScreen ? 'tv-sheet-full' : 'tv-sheet';
 }
 
 export function SheetHost() {
@@ -97,8 +117,10 @@ export function SheetHost() {
         <IonModal
           key={s.id}
           isOpen={s.shown}
-          className={`tv-hosted ${s.options.dialog ? 'tv-dialog' : 'tv-sheet'} ${s.options.className ?? ''}`}
+          className={`tv-hosted ${lookOf(s.options)} ${s.options.className ?? ''}`}
           aria-label={s.options.label}
+          // the system back and Esc: a close the sheet asked for itself was allowed already
+          canDismiss={async () => !s.shown || s.options.mayClose?.() !== false}
           onDidDismiss={s.gone}
         >
           {s.build(s.close)}

@@ -17,6 +17,8 @@ export interface YesNo {
   dangerYes?: boolean;
   /** Drawn in this room mode's colours. */
   mode?: RoomMode;
+  /** A class for the dialog, for a screen's own sizes. */
+  className?: string;
 }
 
 function Dialog(props: YesNo & { answer: (yes: boolean) => void }) {
@@ -49,6 +51,7 @@ export async function askYesNo(question: YesNo): Promise<boolean> {
   const answer = await openSheet<boolean>((close) => <Dialog {...question} answer={close} />, {
     dialog: true,
     label: question.title,
+    className: question.className,
   });
   return answer === true;
 }
