@@ -1,11 +1,12 @@
 // The editor of a club's weekly meeting times: which days, one start time for all or
 // one each, and a warning (never a block) when a time overlaps another club's room.
 // It reports every change as the full list of slots; it stores nothing itself.
-import { IonChip, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkDoneOutline, informationCircleOutline, timeOutline } from 'ionicons/icons';
 import { lazy, Suspense, useRef, useState } from 'react';
 import { clashesFor } from '../../data/clashes';
 import { type Club, ClubSlot, type RoomMode } from '../../data/models';
+import { Chip } from '../../ui/choice_chips';
 import { timeOfDay, weekdayName } from '../../ui/format';
 import { openSheet } from '../../ui/sheets/sheet_host';
 import { ModeTheme, TokensX } from '../../ui/theme';
@@ -180,23 +181,16 @@ export function MeetingDays(props: {
     <div className="tv-meeting-days">
       <fieldset className="tv-chips" aria-label="Meeting days">
         {WEEKDAYS.map((day) => {
-          const on = days.at.has(day);
           return (
-            <IonChip
-              key={day}
-              className={on ? 'tv-chip tv-chip-selected' : 'tv-chip'}
-              role="button"
-              aria-pressed={on ? 'true' : 'false'}
-              onClick={() => toggle(day)}
-            >
+            <Chip key={day} selected={days.at.has(day)} onTap={() => toggle(day)}>
               {weekdayName(day)}
-            </IonChip>
+            </Chip>
           );
         })}
-        <IonChip className="tv-chip tv-chip-action" role="button" onClick={allDays}>
+        <Chip className="tv-chip-action" onTap={allDays}>
           <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" />
           {days.at.size === 7 ? 'Just one day' : 'Every day'}
-        </IonChip>
+        </Chip>
       </fieldset>
       {several && <SwitchRow dense title="Same time every day" on={days.same} onChange={setSame} />}
       <div className="tv-time-rows">

@@ -107,6 +107,18 @@ describe('carry-forward notes', () => {
     expect(screen.getByText('😂 Funny', { selector: 'ion-chip' }).getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('keeps a text typed on while the save ran', async () => {
+    let saved!: () => void;
+    vi.spyOn(Repo, 'addNote').mockReturnValue(new Promise<void>((resolve) => (saved = resolve)));
+    open();
+    fireEvent.change(await field(), { target: { value: 'first' } });
+    fireEvent.click(saveButton());
+    fireEvent.change(await field(), { target: { value: 'first, and then' } });
+    saved();
+    await toastSays('Saved. It shows up when the room opens.');
+    expect((await field()).value).toBe('first, and then');
+  });
+
   it('keeps "Save note" off for spaces alone', async () => {
     open();
     fireEvent.change(await field(), { target: { value: '   ' } });

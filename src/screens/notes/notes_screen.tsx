@@ -3,7 +3,7 @@
 // comes from a chip, else from the route ("/notes?club="), else the soonest room.
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, close, createOutline } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { type Dispatch, memo, type SetStateAction, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
   type Member,
@@ -138,16 +138,20 @@ function Progress(props: { written: number }) {
 function Composer(props: {
   clubId: number;
   text: string;
-  setText: (text: string) => void;
+  setText: Dispatch<SetStateAction<string>>;
   tag: NoteTag;
   setTag: (tag: NoteTag) => void;
 }) {
   const { text, setText } = props;
-  const save = useAction(() => Repo.addNote(props.clubId, props.tag, text.trim()), {
-    refresh: 'data',
-    success: 'Saved. It shows up when the room opens.',
-    onDone: () => setText(''),
-  });
+  const save = useAction(
+    async () => {
+      const body = text.trim();
+      await Repo.addNote(props.clubId, props.tag, body);
+      // cleared before the reload; a text typed on meanwhile is the next note's and stays
+      props.setText((now) => (now.trim() === body ? '' : now));
+    },
+    { refresh: 'data', success: 'Saved. It shows up when the room opens.' },
+  );
   return (
     <div className="tv-notes-composer">
       <TextField
@@ -180,7 +184,7 @@ function Composer(props: {
 
 interface Composing {
   text: string;
-  setText: (text: string) => void;
+  setText: Dispatch<SetStateAction<string>>;
   tag: NoteTag;
   setTag: (tag: NoteTag) => void;
 }
