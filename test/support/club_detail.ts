@@ -26,9 +26,9 @@ export function person(id: number, name: string, birthday: string | null = null)
 
 export const tara = person(1, 'Tara');
 export const nisha = person(2, 'Nisha');
-export const kunal = person(3, 'Kunal');
+const kunal = person(3, 'Kunal');
 
-export function testClub(o: Partial<ClubFields> = {}): Club {
+function testClub(o: Partial<ClubFields> = {}): Club {
   return new Club({
     id: 40,
     name: 'Chai Club',

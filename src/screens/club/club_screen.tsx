@@ -11,8 +11,8 @@ import {
   IonPage,
   IonToolbar,
 } from '@ionic/react';
-import { ellipsisVertical, linkOutline } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import { linkOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppSession } from '../../data/app_session';
 import type { ClubDetail } from '../../data/models';
@@ -21,7 +21,6 @@ import { now } from '../../platform/clock';
 import { parseId } from '../../ui/nav';
 import { NotFound } from '../../ui/not_found';
 import { paths } from '../../ui/paths';
-import { PopupMenu } from '../../ui/popup_menu';
 import { useProvider } from '../../ui/providers';
 import { ModeTheme } from '../../ui/theme';
 import { AsyncView } from '../../ui/widgets';
@@ -34,6 +33,7 @@ import {
   LeaveButton,
   MeetingCard,
   MembersSection,
+  MenuButton,
   NotesRow,
   PrivacyLine,
   ThemeNightsSection,
@@ -64,7 +64,6 @@ function BackBar(props: { children?: ReactNode }) {
 function ClubBody(props: { detail: ClubDetail; actions: ClubActions }) {
   const { detail, actions } = props;
   const { club } = detail;
-  const [menu, setMenu] = useState<Event | null>(null);
   const me = AppSession.myId;
   const b: Build = { detail, at: new Date(now()), me, iOwn: club.isOwner(me), actions };
   return (
@@ -76,27 +75,12 @@ function ClubBody(props: { detail: ClubDetail; actions: ClubActions }) {
             Invite
           </IonButton>
           {b.iOwn ? (
-            <IonButton
-              fill="clear"
-              className="tv-icon-button"
-              aria-label="Club settings"
-              title="Club settings"
-              onClick={(e) => setMenu(e.nativeEvent)}
-            >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-            </IonButton>
+            <MenuButton label="Club settings" entries={OWNER_MENU} onPick={actions.menu} />
           ) : (
             <span className="tv-bar-gap" />
           )}
         </IonButtons>
       </BackBar>
-      <PopupMenu
-        opened={menu}
-        label="Club settings"
-        entries={OWNER_MENU}
-        onPick={actions.menu}
-        onClose={() => setMenu(null)}
-      />
       <IonContent>
         <div className="tv-club">
           <h1 className="tv-club-name">{club.name}</h1>

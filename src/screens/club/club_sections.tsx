@@ -24,7 +24,7 @@ import {
 } from '../../ui/format';
 import { useNav } from '../../ui/nav';
 import { paths } from '../../ui/paths';
-import { PopupMenu } from '../../ui/popup_menu';
+import { type MenuEntry, PopupMenu } from '../../ui/popup_menu';
 import { TopicBadge } from '../../ui/room/topic_tile';
 import { Avatar, Pill, PillKind, RowCard, SectionLabel } from '../../ui/widgets';
 import type { ClubActions } from './club_actions';
@@ -70,6 +70,35 @@ function SplitCard(props: { onTap?: () => void; children: ReactNode; end: ReactN
         {props.end}
       </div>
     </RowCard>
+  );
+}
+
+/** A "⋮" button whose menu offers the entries; picking one closes it. */
+export function MenuButton<T>(props: {
+  label: string;
+  entries: readonly MenuEntry<T>[];
+  onPick: (value: T) => void;
+}) {
+  const [opened, setOpened] = useState<Event | null>(null);
+  return (
+    <>
+      <IonButton
+        fill="clear"
+        className="tv-icon-button"
+        aria-label={props.label}
+        title={props.label}
+        onClick={(e) => setOpened(e.nativeEvent)}
+      >
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+      </IonButton>
+      <PopupMenu
+        opened={opened}
+        label={props.label}
+        entries={props.entries}
+        onPick={props.onPick}
+        onClose={() => setOpened(null)}
+      />
+    </>
   );
 }
 
@@ -224,6 +253,11 @@ export function ThemeNightsSection(props: { b: Build }) {
   );
 }
 
+const WATCH_MENU: readonly MenuEntry<'open' | 'cancel'>[] = [
+  { value: 'open', label: 'Open lobby' },
+  { value: 'cancel', label: 'Cancel watchalong' },
+];
+
 function FixtureRow(props: {
   watch: Watchalong;
   scorer: string | null;
@@ -231,33 +265,16 @@ function FixtureRow(props: {
   onCancel: () => void;
 }) {
   const { fixture } = props.watch;
-  const [menu, setMenu] = useState<Event | null>(null);
   const when = dayAndTime(fixture.startsAt) + (fixture.competition ? ` · ${fixture.competition}` : '');
   return (
     <SplitCard
       onTap={props.onOpen}
       end={
-        <>
-          <IonButton
-            fill="clear"
-            className="tv-icon-button"
-            aria-label="Watchalong options"
-            title="Watchalong options"
-            onClick={(e) => setMenu(e.nativeEvent)}
-          >
-            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-          </IonButton>
-          <PopupMenu
-            opened={menu}
-            label="Watchalong options"
-            entries={[
-              { value: 'open', label: 'Open lobby' },
-              { value: 'cancel', label: 'Cancel watchalong' },
-            ]}
-            onPick={(v) => (v === 'cancel' ? props.onCancel() : props.onOpen())}
-            onClose={() => setMenu(null)}
-          />
-        </>
+        <MenuButton
+          label="Watchalong options"
+          entries={WATCH_MENU}
+          onPick={(v) => (v === 'cancel' ? props.onCancel() : props.onOpen())}
+        />
       }
     >
       <span className="tv-fixture-sport" aria-hidden="true">
@@ -306,7 +323,7 @@ export function WatchSection(props: { b: Build }) {
 }
 
 /** "2 carry-forward notes waiting · you wrote 1 of 3". */
-export function notesText(detail: ClubDetail): string {
+function notesText(detail: ClubDetail): string {
   const mine = `you wrote ${detail.myNoteCount} of 3`;
   const others = detail.othersNoteCount;
   if (others <= 0) return `Carry-forward notes · ${mine}`;
@@ -328,7 +345,7 @@ export function NotesRow(props: { b: Build }) {
 }
 
 /** The member's line under their name: birthday, hosting, missed turns, next host, last time. */
-export function memberLine(detail: ClubDetail, m: Member, at: Date): string {
+function memberLine(detail: ClubDetail, m: Member, at: Date): string {
   const parts: string[] = [];
   const days = m.daysToBirthday(at);
   if (days !== null && days <= 7) {

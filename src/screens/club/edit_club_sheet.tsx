@@ -5,14 +5,9 @@ import { useState } from 'react';
 import { type Club, type ClubSlot, ClubType } from '../../data/models';
 import { Repo } from '../../data/repo';
 import type { ClubChanges } from '../../data/repo/clubs';
-import { ChoiceChips } from '../../ui/choice_chips';
 import { useAction } from '../../ui/hooks/use_action';
 import { openSheet, SheetBody } from '../../ui/sheets/sheet_host';
-import { TextField } from '../../ui/text_field';
-import { SectionLabel } from '../../ui/widgets';
-import { CLUB_NAME_MAX, LENGTHS, lengthLabel, typeLabel } from './club_form_options';
-import { GameClubBox } from './game_club_box';
-import { MeetingDays } from './meeting_days';
+import { ChipSection, ClubNameField, MeetingFields, typeLabel } from './club_form_fields';
 import { SwitchRow } from './switch_row';
 import './club_forms.css';
 
@@ -67,51 +62,29 @@ function EditClub(props: { club: Club; clubs: readonly Club[] | null; close: (sa
     <SheetBody mode={club.mode} className="tv-edit-club">
       <div className="tv-club-form">
         <h2 className="tv-sheet-title">Edit club</h2>
-        <TextField
-          label="Club name"
-          value={name}
-          onChange={setName}
-          maxLength={CLUB_NAME_MAX}
-          counter
-          autoCapitalize="words"
-        />
-        <SectionLabel text="What kind of group" />
-        <ChoiceChips
-          name="What kind of group"
+        <ClubNameField value={name} onChange={setName} />
+        <ChipSection
+          label="What kind of group"
           options={ClubType.values}
           value={type}
-          label={typeLabel}
+          chip={typeLabel}
           onChange={setType}
         />
         <p className="tv-form-note">Ideas, memes and games are picked to suit this.</p>
-        {openAlways ? (
-          <GameClubBox />
-        ) : (
-          <>
-            <SectionLabel text="Meets on" />
-            <MeetingDays
-              slots={days}
-              onChange={setDays}
-              durationMin={duration}
-              clubs={props.clubs}
-              clubId={club.id}
-            />
-          </>
-        )}
-        <SectionLabel text="Session length" />
-        <ChoiceChips
-          name="Session length"
-          options={LENGTHS}
-          value={duration}
-          label={lengthLabel}
-          onChange={setDuration}
+        <MeetingFields
+          openAlways={openAlways}
+          days={days}
+          onDays={setDays}
+          duration={duration}
+          onDuration={setDuration}
+          clubs={props.clubs}
+          clubId={club.id}
         />
-        <SectionLabel text="Slow mode" />
-        <ChoiceChips
-          name="Slow mode"
+        <ChipSection
+          label="Slow mode"
           options={SLOW_SECONDS}
           value={slow}
-          label={slowLabel}
+          chip={slowLabel}
           onChange={setSlow}
         />
         <p className="tv-form-note">
@@ -119,12 +92,11 @@ function EditClub(props: { club: Club; clubs: readonly Club[] | null; close: (sa
             ? `Each person can send one message every ${slow} seconds, so nobody floods the room.`
             : 'Anyone can send as fast as they like.'}
         </p>
-        <SectionLabel text="Longest message" />
-        <ChoiceChips
-          name="Longest message"
+        <ChipSection
+          label="Longest message"
           options={LONGEST}
           value={chars}
-          label={(n) => LONGEST_LABELS[n] ?? String(n)}
+          chip={(n) => LONGEST_LABELS[n] ?? String(n)}
           onChange={setChars}
         />
         <SwitchRow

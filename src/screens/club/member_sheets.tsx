@@ -85,7 +85,7 @@ interface Row {
 }
 
 /** The rows of the member sheet, in order, for what I may do about this member. */
-export function memberRows(name: string, iOwn: boolean, theyOwn: boolean): Row[] {
+function memberRows(name: string, iOwn: boolean, theyOwn: boolean): Row[] {
   const rows: Row[] = [{ choice: 'profile', icon: personCircleOutline, title: 'View profile' }];
   if (iOwn && theyOwn) {
     rows.push({

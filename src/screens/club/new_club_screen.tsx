@@ -14,17 +14,12 @@ import { useState } from 'react';
 import { ClubSlot, ClubType, RoomMode, RoomTheme } from '../../data/models';
 import { upcomingProvider } from '../../data/providers';
 import { Repo } from '../../data/repo';
-import { ChoiceChips } from '../../ui/choice_chips';
 import { useAction } from '../../ui/hooks/use_action';
 import { useNav } from '../../ui/nav';
 import { paths } from '../../ui/paths';
 import { useProvider } from '../../ui/providers';
-import { TextField } from '../../ui/text_field';
 import { ModeTheme } from '../../ui/theme';
-import { SectionLabel } from '../../ui/widgets';
-import { CLUB_NAME_MAX, LENGTHS, lengthLabel, typeLabel } from './club_form_options';
-import { GameClubBox } from './game_club_box';
-import { MeetingDays } from './meeting_days';
+import { ChipSection, ClubNameField, MeetingFields, typeLabel } from './club_form_fields';
 import './club_forms.css';
 
 export function NewClubScreen() {
@@ -57,59 +52,35 @@ export function NewClubScreen() {
         </IonHeader>
         <IonContent>
           <div className="tv-club-form">
-            <TextField
-              label="Club name"
-              hint="e.g. Sunday Cousins"
-              value={name}
-              onChange={setName}
-              maxLength={CLUB_NAME_MAX}
-              counter
-              autoCapitalize="words"
-            />
-            <SectionLabel text="Who is it for" />
-            <ChoiceChips
-              name="Who is it for"
+            <ClubNameField value={name} onChange={setName} hint="e.g. Sunday Cousins" />
+            <ChipSection
+              label="Who is it for"
               options={ClubType.values}
               value={type}
-              label={typeLabel}
+              chip={typeLabel}
               onChange={setType}
             />
-            {game ? (
-              <GameClubBox />
-            ) : (
-              <>
-                <SectionLabel text="Meets on" />
-                <MeetingDays
-                  slots={days}
-                  onChange={setDays}
-                  durationMin={length}
-                  clubs={upcoming ? upcoming.map((u) => u.club) : null}
-                />
-              </>
-            )}
-            <SectionLabel text="Session length" />
-            <ChoiceChips
-              name="Session length"
-              options={LENGTHS}
-              value={length}
-              label={lengthLabel}
-              onChange={setLength}
+            <MeetingFields
+              openAlways={game}
+              days={days}
+              onDays={setDays}
+              duration={length}
+              onDuration={setLength}
+              clubs={upcoming ? upcoming.map((u) => u.club) : null}
             />
-            <SectionLabel text="Default mode" />
-            <ChoiceChips
-              name="Default mode"
+            <ChipSection
+              label="Default mode"
               options={RoomMode.values}
               value={mode}
-              label={(m) => m.label}
+              chip={(m) => m.label}
               onChange={setMode}
             />
             <p className="tv-form-note">{mode.blurb}</p>
-            <SectionLabel text="Default theme" />
-            <ChoiceChips
-              name="Default theme"
+            <ChipSection
+              label="Default theme"
               options={RoomTheme.values}
               value={theme}
-              label={(t) => t.label}
+              chip={(t) => t.label}
               onChange={setTheme}
             />
             <IonButton

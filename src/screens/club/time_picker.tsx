@@ -18,7 +18,7 @@ function wheelValue(minuteOfDay: number): string {
 }
 
 /** The minute of the day of a wheel value ("…T20:30…" or "20:30"), or undefined. */
-export function pickedMinute(value: unknown): number | undefined {
+function pickedMinute(value: unknown): number | undefined {
   if (typeof value !== 'string') return undefined;
   const m = /(?:^|T)(\d{2}):(\d{2})/.exec(value);
   if (!m) return undefined;

@@ -27,7 +27,7 @@ function meetingText(club: Club): string {
 }
 
 /** "Friends · Sun 8:00 PM · 5 members". */
-export function clubSubtitle(card: ClubCard): string {
+function clubSubtitle(card: ClubCard): string {
   return [card.club.type.label, meetingText(card.club), count(card.members.length)].join(' · ');
 }
 
