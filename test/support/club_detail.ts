@@ -26,7 +26,7 @@ export function person(id: number, name: string, birthday: string | null = null)
 
 export const tara = person(1, 'Tara');
 export const nisha = person(2, 'Nisha');
-const kunal = person(3, 'Kunal');
+export const kunal = person(3, 'Kunal');
 
 function testClub(o: Partial<ClubFields> = {}): Club {
   return new Club({
