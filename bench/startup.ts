@@ -1,69 +1,20 @@
 // Start-up of the built app in headless Chromium at phone size, each start in a
 // fresh browser: a fresh start to the interactive welcome screen, an onboarded
-// start to the interactive Home tab, and a one-button page served the same way
+// start to the interactive Home tab with its next-room card painted (its button is
+// what must take the tap), and a one-button page served the same way
 // (the floor this machine sets). The three are interleaved run by run, without
 // slowdown and with the page's main thread slowed 4× (Chromium does not slow the
 // database worker), so a busy moment of the machine hits all of them alike.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { type ChildProcess, execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, type Page } from 'playwright';
+import { chromiumPath, median, freePort as port, preview, VITE } from './_browser';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 15);
-const VITE = join('node_modules', 'vite', 'bin', 'vite.js');
 const FLOOR_PAGE = 'floor.html';
-
-// Debian's chromium from PATH, or CHROMIUM_PATH; a browser is never downloaded.
-function chromiumPath(): string {
-  const env = process.env.CHROMIUM_PATH;
-  if (env && existsSync(env)) return env;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('Chromium is needed: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
-}
-
-/** BENCH_PORT when given (machines shared with other previews), else any free port. */
-function port(): Promise<number> {
-  if (process.env.BENCH_PORT) return Promise.resolve(Number(process.env.BENCH_PORT));
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      s.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
-// other previews of this project may run meanwhile, hence --bypass-lock
-function preview(outDir: string, port: number): Promise<ChildProcess> {
-  const args = [VITE, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port)];
-  const child = spawn(process.execPath, [...args, '--strictPort', '--bypass-lock', '--logLevel', 'warn'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  return new Promise((resolve, reject) => {
-    let tries = 0;
-    const poll = () => {
-      if (child.exitCode !== null) return reject(new Error(`vite preview exited with ${child.exitCode}`));
-      fetch(url).then(
-        () => resolve(child),
-        () =>
-          ++tries > 200 ? reject(new Error(`vite preview did not answer at ${url}`)) : setTimeout(poll, 50),
-      );
-    };
-    poll();
-  });
-}
 
 // Runs in the page from its first script on: notes the first frame in which the
 // element is shown whole (no ancestor transparent, hidden or moving) and is what a
@@ -101,7 +52,7 @@ type Kind = 'floor' | 'fresh' | 'onboarded';
 const TARGETS: Record<Kind, { path: string; selector: string; lands: RegExp }> = {
   floor: { path: FLOOR_PAGE, selector: 'button', lands: /\/floor\.html$/ },
   fresh: { path: '', selector: '.tv-welcome ion-button', lands: /\/welcome$/ },
-  onboarded: { path: '', selector: 'ion-tab-bar ion-tab-button[tab="home"]', lands: /\/home$/ },
+  onboarded: { path: '', selector: '.tv-home-card ion-button', lands: /\/home$/ },
 };
 
 const PHONE = {
@@ -248,11 +199,6 @@ async function start(
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 function gzipKb(outDir: string, paths: Iterable<string>): number {
   let bytes = 0;
   for (const p of new Set(paths)) bytes += gzipSync(readFileSync(join(outDir, p)), { level: 9 }).length;
@@ -329,7 +275,10 @@ export async function run(): Promise<Record<string, number>> {
       const floor = ms('floor', rate);
       figures[`${slow}: one-button page, median (ms)`] = floor;
       figures[`${slow}: fresh start to interactive welcome, median (ms)`] = ms('fresh', rate);
-      figures[`${slow}: onboarded start to interactive Home, median (ms)`] = ms('onboarded', rate);
+      figures[`${slow}: onboarded start to interactive Home with its next-room card, median (ms)`] = ms(
+        'onboarded',
+        rate,
+      );
       figures[`${slow}: fresh welcome / floor`] = ms('fresh', rate) / floor;
       figures[`${slow}: onboarded Home / floor`] = ms('onboarded', rate) / floor;
     }
@@ -346,6 +295,18 @@ export async function run(): Promise<Record<string, number>> {
       figures['initial JavaScript of the page, gzip (kB)'] = gzipKb(outDir, one.scripts);
       figures['  and of the database worker, gzip (kB)'] = gzipKb(outDir, one.workerScripts);
       figures['script files of the page before interactive'] = new Set(one.scripts).size;
+    }
+    // the same for an onboarded start, whose first screen is Home
+    const home = runs.get('onboarded@4') ?? [];
+    const homeMiddle = home.find((m) => m.ready === median(home.map((h) => h.ready)));
+    if (homeMiddle) {
+      figures['onboarded start: initial JavaScript of the page, gzip (kB)'] = gzipKb(
+        outDir,
+        homeMiddle.scripts,
+      );
+      figures['onboarded start: script files of the page before interactive'] = new Set(
+        homeMiddle.scripts,
+      ).size;
     }
     return figures;
   } finally {

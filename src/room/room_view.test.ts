@@ -9,6 +9,9 @@ describe('RoomView', () => {
     expectTypeOf<RoomView>().not.toHaveProperty('_at');
     expectTypeOf<RoomView['messages']>().toEqualTypeOf<readonly RoomMsg[]>();
     expectTypeOf<RoomView['present']>().toEqualTypeOf<ReadonlySet<number>>();
+    // a card redraws when its message's revision moves; screens may read it, never set it
+    expectTypeOf<ReturnType<RoomView['messageById']>>().toEqualTypeOf<RoomMsg | null>();
+    expectTypeOf<RoomMsg['revision']>().toEqualTypeOf<number>();
     // never called: the type check refuses each write
     const writes = (view: RoomView) => {
       // @ts-expect-error the room clock is the engine's
@@ -17,6 +20,8 @@ describe('RoomView', () => {
       view.ended = true;
       // @ts-expect-error and the feed
       view.messages.push(view.messages[0] as RoomMsg);
+      // @ts-expect-error a message's revision is raised only by the engine's changes
+      (view.messages[0] as RoomMsg).revision = 1;
     };
     expect(writes).toBeTypeOf('function');
   });

@@ -4,9 +4,12 @@
 import type { RoomMsg } from './frame/feed';
 import type { RoomController } from './frame/room_controller';
 
-// The feed's and the games' kinds, which screens compare what they read with.
-export { MsgKind, type RoomMsg } from './frame/feed';
-export { GameKind, GameStage } from './games/game';
+// The feed's and the games' kinds and values, which screens compare what they read with.
+export { ActivityKind } from './activities/activity_kind';
+export { type MediaRef, MsgKind, type RoomMsg, Tick } from './frame/feed';
+export { GameKind, GameStage, gamesFor, gameTimeLabel } from './games/game';
+export type { FootyLine } from './watch/footy_line';
+export { MatchEventKind } from './watch/watch';
 
 /** What a screen reads of the room: state the engine alone changes. */
 type State =

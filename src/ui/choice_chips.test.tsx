@@ -7,11 +7,10 @@ function Lengths() {
   const [value, setValue] = useState(30);
   return (
     <ChoiceChips
-      name="Session length"
-      options={[30, 45, 60]}
-      value={value}
-      label={(n) => `${n} min`}
-      onChange={setValue}
+      label="Session length"
+      choices={[30, 45, 60].map((n) => ({ value: n, label: `${n} min` }))}
+      selected={value}
+      onChoose={setValue}
     />
   );
 }

@@ -1,29 +1,41 @@
-// One row of choice chips: one chip per option in the order given, the chip of the
-// current value selected, no check marks; a tap makes its option the current value.
+// A wrapping row of choice chips, the chip of the current value selected and no
+// check mark. Choosing a chip reports its value, also when it is the selected one.
+// Each chip is a button: a tap, Enter or Space chooses it.
 import { IonChip } from '@ionic/react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import './choice_chips.css';
 
-/** One chip that acts as a button: focusable, pressed by a tap, Enter or Space. */
+export interface Choice<T> {
+  readonly value: T;
+  readonly label: string;
+}
+
+/** One chip that acts as a button; `selected` given makes it a toggle for assistive technology. */
 export function Chip(props: {
   selected?: boolean;
+  disabled?: boolean;
   onTap: () => void;
   className?: string;
   children: ReactNode;
 }) {
+  const { disabled } = props;
+  const press = () => {
+    if (!disabled) props.onTap();
+  };
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
-      props.onTap();
+      press();
     }
   };
   return (
     <IonChip
       className={`tv-chip ${props.selected ? 'tv-chip-selected' : ''} ${props.className ?? ''}`}
       role="button"
-      tabIndex={0}
+      tabIndex={disabled ? -1 : 0}
       aria-pressed={props.selected === undefined ? undefined : props.selected ? 'true' : 'false'}
-      onClick={props.onTap}
+      disabled={disabled}
+      onClick={press}
       onKeyDown={onKey}
     >
       {props.children}
@@ -32,28 +44,34 @@ export function Chip(props: {
 }
 
 export function ChoiceChips<T>(props: {
-  options: readonly T[];
-  value: T | null;
-  label: (option: T) => string;
-  onChange: (option: T) => void;
-  /** What screen readers call the row. */
-  name: string;
-  /** One scrolling line instead of wrapping rows. */
+  choices: readonly Choice<T>[];
+  selected: T | null | undefined;
+  onChoose: (value: T) => void;
+  /** What screen readers call the group. */
+  label?: string;
+  /** The space between chips both ways: 8 unless told. */
+  gap?: 6 | 8;
+  disabled?: boolean;
+  /** One line that scrolls sideways instead of wrapping rows. */
   scroll?: boolean;
-  /** Tells options with the same label apart (the label when not given). */
-  keyOf?: (option: T) => string | number;
 }) {
-  const { options, value, label, onChange } = props;
+  const { choices, selected, onChoose, disabled } = props;
   return (
-    <fieldset className={`tv-chips ${props.scroll ? 'tv-chips-scroll' : ''}`} aria-label={props.name}>
-      {options.map((o) => {
-        const text = label(o);
-        return (
-          <Chip key={props.keyOf ? props.keyOf(o) : text} selected={o === value} onTap={() => onChange(o)}>
-            {text}
-          </Chip>
-        );
-      })}
+    <fieldset
+      className={`tv-chips ${props.scroll ? 'tv-chips-scroll' : ''}`}
+      aria-label={props.label}
+      style={{ gap: props.gap ?? 8 }}
+    >
+      {choices.map((c) => (
+        <Chip
+          key={String(c.value)}
+          selected={c.value === selected}
+          disabled={disabled}
+          onTap={() => onChoose(c.value)}
+        >
+          {c.label}
+        </Chip>
+      ))}
     </fieldset>
   );
 }

@@ -6,13 +6,15 @@ import { now } from '../platform/clock';
 const NNBSP = '\u202f';
 const DOT = ' \u00b7 ';
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+const FULL_WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
 /** 7:30 PM, 12:05 AM. */
-function shortTime(at: Date): string {
+export function shortTime(at: Date): string {
   const h = at.getHours();
   return `${h % 12 === 0 ? 12 : h % 12}:${two(at.getMinutes())}${NNBSP}${h < 12 ? 'AM' : 'PM'}`;
 }
@@ -20,6 +22,16 @@ function shortTime(at: Date): string {
 /** Mon … Sun. */
 function shortWeekday(at: Date): string {
   return WEEKDAYS[at.getDay()] ?? '';
+}
+
+/** Monday, 7:00 PM. */
+export function dayAndTime(at: Date): string {
+  return `${FULL_WEEKDAYS[at.getDay()] ?? ''}, ${shortTime(at)}`;
+}
+
+/** Tue 3 Jun, 9:05 PM. */
+export function dateAndTime(at: Date): string {
+  return `${shortWeekday(at)} ${at.getDate()} ${MONTHS[at.getMonth()] ?? ''}, ${shortTime(at)}`;
 }
 
 export function greeting(at: Date = new Date(now())): string {
@@ -78,7 +90,7 @@ export function count(n: number): string {
   return n === 1 ? '1 member' : `${n} members`;
 }
 
-const MONTHS = [
+const MONTH_NAMES = [
   'January',
   'February',
   'March',
@@ -93,10 +105,6 @@ const MONTHS = [
   'December',
 ] as const;
 
-function shortMonth(at: Date): string {
-  return (MONTHS[at.getMonth()] ?? '').slice(0, 3);
-}
-
 /** "Sun": the abbreviated weekday of a date. */
 export function weekdayOf(at: Date): string {
   return shortWeekday(at);
@@ -104,17 +112,12 @@ export function weekdayOf(at: Date): string {
 
 /** "Sun, 21 Dec" when `comma`, else "Sun 21 Dec". */
 export function dayLabel(at: Date, comma = true): string {
-  return `${shortWeekday(at)}${comma ? ',' : ''} ${at.getDate()} ${shortMonth(at)}`;
-}
-
-/** "Sun 21 Dec, 8:00 PM". */
-export function dayAndTime(at: Date): string {
-  return `${dayLabel(at, false)}, ${shortTime(at)}`;
+  return `${shortWeekday(at)}${comma ? ',' : ''} ${at.getDate()} ${MONTHS[at.getMonth()] ?? ''}`;
 }
 
 /** "March 2025". */
 export function monthAndYear(at: Date): string {
-  return `${MONTHS[at.getMonth()] ?? ''} ${at.getFullYear()}`;
+  return `${MONTH_NAMES[at.getMonth()] ?? ''} ${at.getFullYear()}`;
 }
 
 const MEETING_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;

@@ -45,8 +45,6 @@ export interface TextFieldProps {
   type?: 'text' | 'tel';
   /** The soft keyboard's capitals; 'words' starts each word with a capital, 'characters' types capitals. */
   autoCapitalize?: 'off' | 'words' | 'characters';
-  /** Shows "<n>/<maxLength>" under the field. */
-  counter?: boolean;
   /** Up to this many lines, growing as the text does (one line when not given). */
   lines?: number;
   autoFocus?: boolean;
@@ -55,6 +53,8 @@ export interface TextFieldProps {
   /** Extra class on the field's frame, for larger or centred text. */
   className?: string;
   disabled?: boolean;
+  /** Shows "used/limit" under the field (with `maxLength`). */
+  counter?: boolean;
 }
 
 export function TextField(props: TextFieldProps) {
@@ -126,9 +126,7 @@ export function TextField(props: TextFieldProps) {
         )}
       </div>
       {props.counter && maxLength !== undefined && (
-        <div className="tv-field-counter" aria-hidden="true">
-          {characters(value).length}/{maxLength}
-        </div>
+        <div className="tv-field-counter">{`${characters(value).length}/${maxLength}`}</div>
       )}
     </div>
   );

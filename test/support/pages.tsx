@@ -30,6 +30,30 @@ if (typeof globalThis.IntersectionObserver === 'undefined') {
   globalThis.IntersectionObserver = Unseen;
 }
 
+// Nor a ResizeObserver, which the feed's virtual list measures with. jsdom lays
+// nothing out, so this one pretends: a scrolling box is a phone screen tall and
+// anything else 40 px, which lets a test's few messages all be drawn.
+if (typeof globalThis.ResizeObserver === 'undefined') {
+  class PretendSizes implements ResizeObserver {
+    constructor(private readonly report: ResizeObserverCallback) {}
+    observe(target: Element): void {
+      const height = getComputedStyle(target).overflowY === 'auto' ? 915 : 40;
+      const entry = { target, contentRect: { width: 412, height } } as unknown as ResizeObserverEntry;
+      queueMicrotask(() => this.report([entry], this));
+    }
+    unobserve(): void {}
+    disconnect(): void {}
+  }
+  globalThis.ResizeObserver = PretendSizes;
+  // and a laid-out element has a positioned ancestor; jsdom's never has one
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.isConnected ? this.parentElement : null;
+    },
+  });
+}
+
 export interface PageRoute {
   path: string;
   element: ReactElement;

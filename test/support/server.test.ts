@@ -83,15 +83,31 @@ describe('scripted answers', () => {
 
   it('never answers when told so, yet records the request', async () => {
     server.on('GET', '/void', { never: true });
-    await expect(fetch(`${server.url}/void`, { signal: AbortSignal.timeout(30) })).rejects.toThrow();
+    // abort only once the server has it: a fixed time-out can fire first on a busy machine
+    const stop = new AbortController();
+    const pending = fetch(`${server.url}/void`, { signal: stop.signal });
+    await server.waitForRequest((r) => r.path === '/void');
+    stop.abort();
+    await expect(pending).rejects.toThrow();
     expect(server.requestsTo('GET', '/void')).toHaveLength(1);
   });
 
   it('begins an answer and holds it open when told so', async () => {
     server.on('GET', '/stuck', { status: 200, headers: { 'X-Begun': '1' }, body: 'part', hold: true });
-    const res = await fetch(`${server.url}/stuck`, { signal: AbortSignal.timeout(50) });
+    const stop = new AbortController();
+    const res = await fetch(`${server.url}/stuck`, { signal: stop.signal });
     expect([res.status, res.headers.get('x-begun')]).toEqual([200, '1']);
-    await expect(res.text()).rejects.toThrow();
+    const body = res.text();
+    const after = await Promise.race([
+      body.then(
+        () => 'ended',
+        () => 'failed',
+      ),
+      new Promise((done) => setTimeout(() => done('open'), 100)),
+    ]);
+    expect(after).toBe('open');
+    stop.abort();
+    await expect(body).rejects.toThrow();
   });
 
   it('hangs up without an answer', async () => {

@@ -113,15 +113,71 @@ export interface RoomMsgOptions {
   replyTo?: number | null;
 }
 
-/** One item of the room feed. Messages are never removed; their flags only move one way. */
+/** A set that tells its owner of every change. */
+class WatchedSet<T> extends Set<T> {
+  constructor(private readonly changed: () => void) {
+    super();
+  }
+
+  override add(value: T): this {
+    if (!this.has(value)) {
+      super.add(value);
+      this.changed();
+    }
+    return this;
+  }
+
+  override delete(value: T): boolean {
+    const had = super.delete(value);
+    if (had) this.changed();
+    return had;
+  }
+
+  override clear(): void {
+    if (this.size === 0) return;
+    super.clear();
+    this.changed();
+  }
+}
+
+/** A map that tells its owner of every change. */
+class WatchedMap<K, V> extends Map<K, V> {
+  constructor(private readonly changed: () => void) {
+    super();
+  }
+
+  override set(key: K, value: V): this {
+    if (!this.has(key) || this.get(key) !== value) {
+      super.set(key, value);
+      this.changed();
+    }
+    return this;
+  }
+
+  override delete(key: K): boolean {
+    const had = super.delete(key);
+    if (had) this.changed();
+    return had;
+  }
+
+  override clear(): void {
+    if (this.size === 0) return;
+    super.clear();
+    this.changed();
+  }
+}
+
+/**
+ * One item of the room feed. Messages are never removed; their flags only move one way.
+ * The engine changes a message in place, so every change raises its `revision`: a view
+ * that drew a message at one revision need not draw it again until the number moves.
+ */
 export class RoomMsg {
   /** The server's event or line id, or a local id. */
   readonly id: number;
   readonly kind: MsgKind;
   /** When it was sent, in room seconds. */
   readonly at: number;
-  /** None for system lines, cards and anonymous spills (until owned up). */
-  senderId: number | null;
   readonly text: string;
   readonly label: string;
   readonly options: readonly string[];
@@ -132,39 +188,36 @@ export class RoomMsg {
   readonly suspects: readonly number[];
   readonly media: MediaRef | null;
   readonly footy: FootyLine | null;
-  /** Not shown before this room time (stream delay). */
-  visibleAt: number;
   /** The sender's stream delay in seconds. */
   readonly lag: number;
 
-  /** Poll closed to votes. */
-  locked = false;
-  /** Settled option of a prediction poll. */
-  answer: number | null = null;
-  /** Match event taken back. */
-  undone = false;
-  /** Deleted for everyone by its sender. */
-  deleted = false;
-  /** Empty: shown; "hidden": reported; "removed": removed by an owner. */
-  mediaStatus = '';
-  /** I reported this media. */
-  reported = false;
-  replyTo: number | null;
-  readonly reactions = new Map<string, Set<number>>();
+  private _revision = 0;
+  private readonly _changed = () => {
+    this._revision++;
+  };
+
+  readonly reactions = new WatchedMap<string, Set<number>>(this._changed);
   /** For my chat messages: the others present when it was added. */
-  readonly audience = new Set<number>();
+  readonly audience: Set<number> = new WatchedSet<number>(this._changed);
   /** Poll votes (option index); spill guesses (suspect id). */
-  readonly votes = new Map<number, number>();
-  /** Prompt skipped or dismissed. */
-  dismissed = false;
-  /** Prediction decided, spill revealed, suggestion resolved. */
-  done = false;
+  readonly votes: Map<number, number> = new WatchedMap<number, number>(this._changed);
+
+  private _senderId: number | null;
+  private _visibleAt: number;
+  private _replyTo: number | null;
+  private _locked: boolean;
+  private _answer: number | null;
+  private _undone: boolean;
+  private _deleted: boolean;
+  private _mediaStatus: string;
+  private _reported: boolean;
+  private _dismissed: boolean;
+  private _done: boolean;
 
   constructor(id: number, kind: MsgKind, at: number, o: RoomMsgOptions = {}) {
     this.id = id;
     this.kind = kind;
     this.at = at;
-    this.senderId = o.senderId ?? null;
     this.text = o.text ?? '';
     this.label = o.label ?? '';
     this.options = o.options ?? [];
@@ -175,17 +228,141 @@ export class RoomMsg {
     this.suspects = o.suspects ?? [];
     this.media = o.media ?? null;
     this.footy = o.footy ?? null;
-    this.visibleAt = o.visibleAt ?? at;
     this.lag = o.lag ?? 0;
-    this.replyTo = o.replyTo ?? null;
+    this._senderId = o.senderId ?? null;
+    this._visibleAt = o.visibleAt ?? at;
+    this._replyTo = o.replyTo ?? null;
+    this._locked = false;
+    this._answer = null;
+    this._undone = false;
+    this._deleted = false;
+    this._mediaStatus = '';
+    this._reported = false;
+    this._dismissed = false;
+    this._done = false;
+  }
+
+  /** Goes up with every change to the message: its flags, reactions, votes or audience. */
+  get revision(): number {
+    return this._revision;
+  }
+
+  /** None for system lines, cards and anonymous spills (until owned up). */
+  get senderId(): number | null {
+    return this._senderId;
+  }
+  set senderId(v: number | null) {
+    if (v === this._senderId) return;
+    this._senderId = v;
+    this._revision++;
+  }
+
+  /** Not shown before this room time (stream delay). */
+  get visibleAt(): number {
+    return this._visibleAt;
+  }
+  set visibleAt(v: number) {
+    if (v === this._visibleAt) return;
+    this._visibleAt = v;
+    this._revision++;
+  }
+
+  get replyTo(): number | null {
+    return this._replyTo;
+  }
+  set replyTo(v: number | null) {
+    if (v === this._replyTo) return;
+    this._replyTo = v;
+    this._revision++;
+  }
+
+  /** Poll closed to votes. */
+  get locked(): boolean {
+    return this._locked;
+  }
+  set locked(v: boolean) {
+    if (v === this._locked) return;
+    this._locked = v;
+    this._revision++;
+  }
+
+  /** Settled option of a prediction poll. */
+  get answer(): number | null {
+    return this._answer;
+  }
+  set answer(v: number | null) {
+    if (v === this._answer) return;
+    this._answer = v;
+    this._revision++;
+  }
+
+  /** Match event taken back. */
+  get undone(): boolean {
+    return this._undone;
+  }
+  set undone(v: boolean) {
+    if (v === this._undone) return;
+    this._undone = v;
+    this._revision++;
+  }
+
+  /** Deleted for everyone by its sender. */
+  get deleted(): boolean {
+    return this._deleted;
+  }
+  set deleted(v: boolean) {
+    if (v === this._deleted) return;
+    this._deleted = v;
+    this._revision++;
+  }
+
+  /** Empty: shown; "hidden": reported; "removed": removed by an owner. */
+  get mediaStatus(): string {
+    return this._mediaStatus;
+  }
+  set mediaStatus(v: string) {
+    if (v === this._mediaStatus) return;
+    this._mediaStatus = v;
+    this._revision++;
+  }
+
+  /** I reported this media. */
+  get reported(): boolean {
+    return this._reported;
+  }
+  set reported(v: boolean) {
+    if (v === this._reported) return;
+    this._reported = v;
+    this._revision++;
+  }
+
+  /** Prompt skipped or dismissed. */
+  get dismissed(): boolean {
+    return this._dismissed;
+  }
+  set dismissed(v: boolean) {
+    if (v === this._dismissed) return;
+    this._dismissed = v;
+    this._revision++;
+  }
+
+  /** Prediction decided, spill revealed, suggestion resolved. */
+  get done(): boolean {
+    return this._done;
+  }
+  set done(v: boolean) {
+    if (v === this._done) return;
+    this._done = v;
+    this._revision++;
   }
 
   /** Who reacted with the emoji; an emoji without reactions gets an empty set stored. */
   reactors(emoji: string): Set<number> {
     let set = this.reactions.get(emoji);
     if (!set) {
-      set = new Set();
-      this.reactions.set(emoji, set);
+      set = new WatchedSet(this._changed);
+      // an empty set shows nothing: no change to the message yet
+      Map.prototype.set.call(this.reactions, emoji, set);
     }
     return set;
   }

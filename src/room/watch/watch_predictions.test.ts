@@ -65,8 +65,9 @@ describe('who may ask', () => {
 
 describe('asking in a demo room', () => {
   it.each<[string, WatchOptions, number | undefined, string, number]>([
-    ['I ask a cricket question', {}, undefined, 'You ask · till next ball', 20],
-    ['Ravi asks a football question', { sport: Sport.football }, 2, 'Ravi asks · 90s to vote', 72],
+    // the card puts the asker before the label, as for a poll the server relays
+    ['I ask a cricket question', {}, undefined, 'till next ball', 20],
+    ['Ravi asks a football question', { sport: Sport.football }, 2, '90s to vote', 72],
   ])('%s: the poll, and the fans vote within the window', (_, o, by, label, window) => {
     const room = quietRoom({ members: 6, ...o }, 8);
     arrive(room, 2, 3, 4, 5);

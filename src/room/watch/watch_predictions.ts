@@ -48,13 +48,13 @@ export function openPrediction(room: RoomFrame, question: PredictionSpec, by: nu
     room.link.event('poll', question.toPollData(window));
     return;
   }
-  const asks = by === room.myId ? 'You ask' : `${room.nameOf(by)} asks`;
+  // the label is the vote's window, as the server relays it: the card names the asker
   const poll = room._add(
     room._local(MsgKind.poll, {
       senderId: by,
       text: question.text,
       options: question.options,
-      label: `${asks} · ${window}`,
+      label: window,
     }),
   );
   watch.predictions.push({ tracker: new PredictionTracker(question, watch.book, room.now), poll });

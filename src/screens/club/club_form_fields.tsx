@@ -41,11 +41,10 @@ export function ChipSection<T>(props: {
     <>
       <SectionLabel text={props.label} />
       <ChoiceChips
-        name={props.label}
-        options={props.options}
-        value={props.value}
-        label={props.chip}
-        onChange={props.onChange}
+        label={props.label}
+        choices={props.options.map((o) => ({ value: o, label: props.chip(o) }))}
+        selected={props.value}
+        onChoose={props.onChange}
       />
     </>
   );

@@ -14,7 +14,7 @@ import type { Club, ClubDetail, Member, ThemeNight, Watchalong } from '../../dat
 import { Topic } from '../../data/models';
 import {
   count,
-  dayAndTime,
+  dateAndTime,
   dayLabel,
   monthAndYear,
   timeOfDay,
@@ -265,7 +265,7 @@ function FixtureRow(props: {
   onCancel: () => void;
 }) {
   const { fixture } = props.watch;
-  const when = dayAndTime(fixture.startsAt) + (fixture.competition ? ` · ${fixture.competition}` : '');
+  const when = dateAndTime(fixture.startsAt) + (fixture.competition ? ` · ${fixture.competition}` : '');
   return (
     <SplitCard
       onTap={props.onOpen}

@@ -165,11 +165,10 @@ function Composer(props: {
         className="tv-note-field tv-note-composer-field"
       />
       <ChoiceChips
-        name="Kind of note"
-        options={NoteTag.values}
-        value={props.tag}
-        label={tagLabel}
-        onChange={props.setTag}
+        label="Kind of note"
+        choices={NoteTag.values.map((t) => ({ value: t, label: tagLabel(t) }))}
+        selected={props.tag}
+        onChoose={props.setTag}
       />
       <IonButton
         className="tv-notes-save"
@@ -205,13 +204,14 @@ function RoomNotes(
           {whenLabel(room.session.startsAt, room.club.durationMin, new Date(now()))}
         </p>
         <ChoiceChips
-          name="Club"
+          label="Club"
           scroll
-          options={kept}
-          value={room}
-          label={(r) => r.club.name}
-          keyOf={(r) => r.session.id}
-          onChange={(r) => props.choose(r.club.id)}
+          choices={kept.map((r) => ({ value: r.session.id, label: r.club.name }))}
+          selected={room.session.id}
+          onChoose={(sessionId) => {
+            const chosen = kept.find((r) => r.session.id === sessionId);
+            if (chosen) props.choose(chosen.club.id);
+          }}
         />
         <Progress written={notes.length} />
         <div className="tv-notes-list">

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { coreRoom, hearFrom } from '../../../test/support/rooms';
 import { screenHarness } from '../../../test/support/screen';
@@ -144,6 +144,7 @@ describe('the plain feed until the message list lands', () => {
     screenTest.render(paths.room(1), routes);
     await screen.findByRole('heading', { name: 'The Desai Family' });
     act(() => void hearFrom(room, 2, 'hello all'));
-    expect(screen.getByRole('log').textContent).toContain('Nisha: hello all');
+    const bubble = (await within(screen.getByRole('log')).findByText('hello all')).closest('.tv-bubble');
+    expect(bubble?.querySelector('.tv-bubble-name')?.textContent).toBe('Nisha');
   });
 });

@@ -15,7 +15,7 @@ import { askYesNo } from '../../ui/sheets/yes_no_dialog';
 import { ModeTheme } from '../../ui/theme';
 import { Composer } from './composer/composer';
 import { Header } from './header/header';
-import { ShownTexts } from './shown_texts';
+import { RoomMessages } from './messages/room_messages';
 import { useRoomFrame } from './use_room_frame';
 import './room_screen.css';
 
@@ -104,7 +104,7 @@ function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
         <Header room={room} onBack={props.onBack} onLeave={() => void confirmLeave()} />
         <FinishTrouble active={active} />
         <div className="tv-room-stage">
-          <ShownTexts room={room} />
+          <RoomMessages room={room} />
         </div>
         <Composer room={room} />
       </div>

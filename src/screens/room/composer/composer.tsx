@@ -7,8 +7,9 @@ import { IonIcon } from '@ionic/react';
 import { addCircleOutline, arrowUp, close, mic } from 'ionicons/icons';
 import { type ClipboardEvent, type DragEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { Topic } from '../../../data/models';
-import { GameKind, GameStage, type RoomMsg, type RoomView } from '../../../room/room_view';
+import { GameKind, GameStage, type RoomView } from '../../../room/room_view';
 import { toast } from '../../../ui/feedback';
+import { IdeaStrip } from './idea_strip';
 import { keyboardImage, useKeyboardImages } from './keyboard_images';
 import { MoodButton } from './mood_button';
 import { Quoted } from './quoted';
@@ -20,11 +21,6 @@ export interface ComposerMedia {
   attach?: (room: RoomView) => void;
   /** The voice-note recorder, starting at once. */
   record?: (room: RoomView) => void;
-}
-
-/** Above the input row while an idea is fresh: the idea strip mounts here. */
-function IdeaSlot(_props: { room: RoomView; idea: RoomMsg }) {
-  return null;
 }
 
 /** Who has the floor in a debate, when it is not me; null without a debate or on my turn. */
@@ -134,7 +130,7 @@ export function Composer(props: { room: RoomView; media?: ComposerMedia }) {
           </button>
         </div>
       )}
-      {idea && <IdeaSlot room={room} idea={idea} />}
+      {idea && <IdeaStrip room={room} idea={idea} media={media} />}
       <div className={`tv-composer-row ${spilling ? 'tv-composer-row-spilling' : ''}`}>
         <button
           type="button"

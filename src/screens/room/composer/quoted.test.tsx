@@ -22,6 +22,18 @@ describe('the quote of a message', () => {
       'I ate it',
     ],
     [
+      "a simulated member's spill, known to an offline room, not yet owned up",
+      msg((r) => hearFrom(r, 2, 'I cried at a cartoon', MsgKind.spill)),
+      'Someone',
+      'I cried at a cartoon',
+    ],
+    [
+      'my own spill',
+      msg((r) => hearFrom(r, 1, 'I still sleep with a night light', MsgKind.spill)),
+      'You',
+      'I still sleep with a night light',
+    ],
+    [
       'a voice note',
       msg((r) =>
         r._add(r._local(MsgKind.media, { senderId: 3, media: new MediaRef('audio', '', 'a.m4a', 4) })),

@@ -7,6 +7,8 @@ import './quoted.css';
 function quotedWho(room: RoomView, msg: RoomMsg): string {
   if (msg.kind === MsgKind.system) return 'The room';
   if (msg.senderId === null) return 'Someone';
+  // an offline room knows a simulated spiller from the start: never before the reveal
+  if (msg.kind === MsgKind.spill && !msg.done && msg.senderId !== room.myId) return 'Someone';
   if (msg.senderId === room.myId) return 'You';
   return room.nameOf(msg.senderId);
 }

@@ -1,0 +1,195 @@
+// The room's feed on the built app in headless Chromium at phone size, the CPU
+// slowed 4×: a demo room filled to 5,000 messages of mixed kinds. Prints the time
+// from navigating to the room to its first painted feed, the main-thread time
+// of a room tick that adds one message, the longest frame of a 3 s scroll from the
+// bottom to the top, and the list's DOM nodes at 1,000 and at 5,000 messages.
+import { type ChildProcess, execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright';
+import { freePort, launchChromium, median, phoneContext, preview, stopServer } from './_browser';
+
+const SESSION = 5;
+const RUNS = 5;
+/** The CPU slowed as on a mid-range phone; BENCH_CPU=1 measures at full speed. */
+const THROTTLE = Number(process.env.BENCH_CPU ?? 4);
+
+/** Builds the app with the benchmark's page beside it. */
+function buildWithHook(outDir: string): void {
+  const script = `
+    import { build } from 'vite';
+    await build({
+      configFile: 'vite.config.ts',
+      logLevel: 'error',
+      build: {
+        outDir: ${JSON.stringify(outDir)},
+        emptyOutDir: true,
+        rolldownOptions: { input: { app: 'index.html', bench: 'bench/room_feed/index.html' } },
+      },
+    });`;
+  execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+}
+
+const feedSelector = '.ion-page:not(.ion-page-hidden) .tv-feed';
+
+/**
+ * Opens the app at the room with `count` messages in it from the start; gives the
+ * ms from navigation until the newest message is painted in view.
+ */
+async function openFilled(page: Page, base: string, count: number): Promise<number> {
+  await page.goto(`${base}bench/room_feed/index.html?to=/room/${SESSION}&fill=${count}`);
+  return page.evaluate(
+    (selector) =>
+      new Promise<number>((done) => {
+        const newest = (window as unknown as { __bench: { newest: string } }).__bench.newest;
+        const check = () => {
+          const scroller = document.querySelector(selector);
+          const line = [...(scroller?.querySelectorAll('.tv-bubble-text') ?? [])].find(
+            (el) => el.textContent === newest,
+          );
+          const box = line?.getBoundingClientRect();
+          if (box && box.height > 0 && box.bottom <= innerHeight) done(performance.now());
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    feedSelector,
+  );
+}
+
+/**
+ * Adds one message as a room tick does: the main thread's time for it (the views'
+ * work and the layout that follows, what the frame waits for) and the time until
+ * the next frame is done.
+ */
+function tickOnce(): Promise<[number, number]> {
+  const bench = (window as unknown as { __bench: { addOne: () => void } }).__bench;
+  return new Promise((done) => {
+    const t0 = performance.now();
+    bench.addOne();
+    // the views redraw in a microtask after the change; then the layout is taken
+    queueMicrotask(() =>
+      queueMicrotask(() => {
+        void document.body.offsetHeight;
+        const work = performance.now() - t0;
+        requestAnimationFrame(() => setTimeout(() => done([work, performance.now() - t0]), 0));
+      }),
+    );
+  });
+}
+
+/** Scrolls the feed from the bottom to the top over 3 s; the longest frame and the 95th percentile, in ms. */
+function scrollUp(selector: string): Promise<[number, number]> {
+  return new Promise((done) => {
+    const s = document.querySelector(selector) as HTMLElement;
+    let longest = 0;
+    const observer =
+      typeof PerformanceObserver !== 'undefined' &&
+      PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')
+        ? new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+          })
+        : null;
+    observer?.observe({ type: 'long-animation-frame', buffered: false });
+    // as a member's own scroll: a touch of the list first, and the distance taken once
+    s.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: -1 }));
+    const distance = s.scrollHeight - s.clientHeight;
+    const start = performance.now();
+    let last = start;
+    const gaps: number[] = [];
+    const step = (t: number) => {
+      longest = Math.max(longest, t - last);
+      gaps.push(t - last);
+      last = t;
+      const f = Math.min(1, (t - start) / 3000);
+      s.scrollTop = distance * (1 - f);
+      if (f < 1) requestAnimationFrame(step);
+      else {
+        observer?.disconnect();
+        gaps.sort((a, b) => a - b);
+        done([longest, gaps[Math.floor(gaps.length * 0.95)] ?? longest]);
+      }
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+const nodesOf = (selector: string) => document.querySelector(selector)?.querySelectorAll('*').length ?? 0;
+
+export async function run(): Promise<Record<string, number>> {
+  const dir = mkdtempSync(join(tmpdir(), 'tessavin-bench-'));
+  const outDir = join(dir, 'dist');
+  let server: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  try {
+    buildWithHook(outDir);
+    const port = await freePort();
+    server = await preview(outDir, port);
+    const base = `http://127.0.0.1:${port}/`;
+    browser = await launchChromium();
+    const context = await phoneContext(browser);
+    // each visit a fresh start of the app on its warm database
+    const slowPage = async () => {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      return page;
+    };
+    const small = await slowPage();
+    await openFilled(small, base, 1000);
+    await small.waitForTimeout(500);
+    const nodesAt1000 = await small.evaluate(nodesOf, feedSelector);
+    await small.close();
+    const opens: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const visit = await slowPage();
+      opens.push(await openFilled(visit, base, 5000));
+      await visit.close();
+    }
+    const page = await slowPage();
+    await openFilled(page, base, 5000);
+    await page.waitForTimeout(500);
+    const nodesAt5000 = await page.evaluate(nodesOf, feedSelector);
+    const ticks: number[] = [];
+    const frames: number[] = [];
+    for (let i = 0; i < 15; i++) {
+      const [work, frame] = await page.evaluate(tickOnce);
+      ticks.push(work);
+      frames.push(frame);
+      await page.waitForTimeout(100);
+    }
+    const scrolls: number[] = [];
+    const p95: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const [worst, high] = await page.evaluate(scrollUp, feedSelector);
+      scrolls.push(worst);
+      p95.push(high);
+      await page.evaluate((selector) => {
+        const s = document.querySelector(selector) as HTMLElement;
+        s.scrollTop = s.scrollHeight;
+      }, feedSelector);
+      await page.waitForTimeout(500);
+    }
+    return {
+      [`navigation to the painted feed of a room of 5,000 messages, ${THROTTLE}× CPU, median (ms)`]:
+        median(opens),
+      'slowest of those (ms)': Math.max(...opens),
+      'a tick adding one message, main thread (views and layout), median (ms)': median(ticks),
+      'slowest tick (ms)': Math.max(...ticks),
+      'the same until the next frame is painted, median (ms)': median(frames),
+      'longest frame of a 3 s scroll to the top, median of 3 runs (ms)': median(scrolls),
+      'the worst of those (ms)': Math.max(...scrolls),
+      '95th percentile frame of those scrolls, median (ms)': median(p95),
+      'list DOM nodes at 1,000 messages': nodesAt1000,
+      'list DOM nodes at 5,000 messages': nodesAt5000,
+    };
+  } finally {
+    await browser?.close();
+    await stopServer(server);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,108 @@
+// The room's feed on the demo as a member sees it: a chai-and-gossip night and a
+// football watch-along fill up on the page's clock; the member reacts to a message
+// and votes in a prediction. Each feed is screenshot and checked light and dark.
+import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
+
+// The demo's sessions: the kitty party's gossip night and Tower B's football watch-along.
+const GOSSIP = '/room/5';
+const FOOTBALL = '/room/7';
+
+/** Opens the room with the page's clock held, then lets `seconds` pass in 5 s steps until `ready` holds. */
+async function openRoom(page: Page, path: string, seconds: number, ready?: () => Promise<boolean>) {
+  await page.clock.install();
+  await page.goto(path);
+  await expect(page.getByRole('log', { name: 'Messages' })).toBeVisible();
+  for (let t = 0; t < seconds; t += 5) {
+    await page.clock.runFor(5_000);
+    if (ready && (await ready())) return;
+  }
+}
+
+async function lookAt(page: Page, name: string) {
+  // the theme cross-fades in 200 ms; the page's own clock is held, so let it run
+  await page.clock.runFor(400);
+  await page.screenshot({ path: `screenshots/${name}.png` });
+  await expectAccessible(page, name, '.tv-feed');
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`the feed, ${scheme}`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('a gossip night: spills and lines, my line and my reaction to it', async ({ page }) => {
+      await openRoom(page, GOSSIP, 240, async () => (await page.locator('.tv-spill').count()) > 0);
+      const feed = page.getByRole('log', { name: 'Messages' });
+      await expect(feed.locator('.tv-spill').first()).toBeAttached();
+      await expect(feed.locator('.tv-system').first()).toBeAttached();
+      await lookAt(page, `feed-gossip-${scheme}`);
+
+      // a line of mine, found by its words however many come after it: tap it, pick ☕
+      const field = page.locator('.tv-room-frame textarea');
+      await field.fill('Who wants more chai?');
+      await field.press('Enter');
+      const col = feed.locator('.tv-bubble-col', {
+        has: page.getByText('Who wants more chai?', { exact: true }),
+      });
+      await col.locator('.tv-bubble').click();
+      await col.getByRole('button', { name: 'React with ☕' }).click();
+      await expect(col.getByRole('button', { name: /^☕ \d+, you reacted$/ })).toBeVisible();
+      await expect(col.getByRole('button', { name: /^React with/ })).toHaveCount(0);
+    });
+
+    test('a football watch-along: match lines, a prediction and my vote in it', async ({ page }) => {
+      const openPoll = page.locator('.tv-nudge-frame', { hasText: /TO VOTE/ });
+      await openRoom(page, FOOTBALL, 300, async () => (await openPoll.count()) > 0);
+      const poll = openPoll.last();
+      await expect(poll).toBeVisible();
+      const option = poll.locator('.tv-poll-option').first();
+      const before = Number(await option.locator('.tv-poll-count').textContent());
+      await option.click();
+      await expect(option).toHaveAttribute('aria-pressed', 'true');
+      await expect(option.locator('.tv-poll-count')).toHaveText(String(before + 1));
+      await lookAt(page, `feed-football-${scheme}`);
+    });
+  });
+}
+
+test('the feed holds the bottom while new messages come, and keeps its place once scrolled up', async ({
+  page,
+}) => {
+  await openRoom(page, GOSSIP, 120);
+  const feed = page.getByRole('log', { name: 'Messages' });
+  const field = page.locator('.tv-room-frame textarea');
+  const gap = () => feed.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+  const height = () => feed.evaluate((el) => el.scrollHeight);
+  /** My line through the composer (the room's slow mode let pass first); the feed grows by it. */
+  const post = async (text: string) => {
+    await page.clock.runFor(15_000);
+    const before = await height();
+    await field.fill(text);
+    await field.press('Enter');
+    await expect(field).toHaveValue('');
+    await expect.poll(height).toBeGreaterThan(before);
+  };
+  await expect.poll(gap).toBeLessThan(2);
+
+  // at the bottom, a new message shows at the bottom
+  await post('first of mine');
+  await expect(feed.getByText('first of mine')).toBeInViewport();
+  await expect.poll(gap).toBeLessThan(2);
+
+  // scrolled up, what I look at stays where it is while more arrive
+  await feed.hover();
+  await page.mouse.wheel(0, -500);
+  await expect.poll(gap).toBeGreaterThan(300);
+  const top = await feed.evaluate((el) => el.scrollTop);
+  await post('second of mine');
+  // far below the view, so the list does not even draw it
+  await expect(feed.getByText('second of mine')).not.toBeInViewport();
+  expect(Math.abs((await feed.evaluate((el) => el.scrollTop)) - top)).toBeLessThan(2);
+
+  // back at the bottom, it holds again
+  await page.mouse.wheel(0, 100_000);
+  await expect.poll(gap).toBeLessThan(2);
+  await post('third of mine');
+  await expect(feed.getByText('third of mine')).toBeInViewport();
+  await expect.poll(gap).toBeLessThan(2);
+});

@@ -1,0 +1,233 @@
+// The room's chat feed: every shown message but the ideas (the idea strip shows
+// those) and the pending host suggestion (the stage shows that one), oldest at the
+// top, newest at the bottom. Only the cards in view are built. The list holds the
+// bottom while the member is there and keeps its place once they scroll up.
+//
+// The engine changes messages in place, so a card is drawn again only when its
+// message's revision moves or something else it shows changes (its receipt, the
+// open picker, the read-aloud mode): everything it reads goes into its props.
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { Reader, ReadMode } from '../../../data/reader';
+import { MsgKind, type RoomMsg, type RoomView, type Tick } from '../../../room/room_view';
+import { useLongPress } from '../../../ui/hooks/use_long_press';
+import { Quoted } from '../composer/quoted';
+import { Bubble } from './cards/bubble';
+import { FootyLine } from './cards/footy';
+import { MatchCard, System } from './cards/lines';
+import { MediaBubble } from './cards/media';
+import { HostSuggestion, Nudge, Poll } from './cards/prompts';
+import { MissedReveal, NotesReveal, SpillCard } from './cards/reveals';
+import { receiptOf } from './cards/tick_mark';
+import './room_messages.css';
+
+/** Closer than this to the bottom counts as being there. */
+const BOTTOM_SLOP_PX = 40;
+const LIST_MARGIN_PX = 12;
+/** A scroll this soon after the member touched the list is theirs. */
+const USER_SCROLL_MS = 1000;
+
+/** The feed of this build: shown messages less ideas, the pending suggestion and resolved ones. */
+function feedOf(room: RoomView): RoomMsg[] {
+  const pending = room.pendingNudge;
+  return room.shown.filter(
+    (m) => m !== pending && m.kind !== MsgKind.idea && !(m.kind === MsgKind.hostSuggestion && m.done),
+  );
+}
+
+interface ItemProps {
+  room: RoomView;
+  msg: RoomMsg;
+  /** The message's revision: a new one draws the card again. */
+  rev: number;
+  pickerOpen: boolean;
+  /** My message's receipt (its mark and word), or null for others'. */
+  tick: Tick | null;
+  word: string;
+  spelled: boolean;
+  readAloud: boolean;
+  /** The message a text answers, and its revision: a change to it draws the quote again. */
+  quoted: RoomMsg | null;
+  quotedRev: number;
+  onTap: (msg: RoomMsg) => void;
+  onPicked: () => void;
+  onMenu: (msg: RoomMsg) => void;
+}
+
+/** A match card takes no gestures of its own: its whole box opens the menu. */
+function MatchArea(props: { room: RoomView; msg: RoomMsg; onMenu: (msg: RoomMsg) => void }) {
+  const press = useLongPress(() => props.onMenu(props.msg));
+  return (
+    <div className="tv-feed-press" {...press}>
+      <MatchCard room={props.room} msg={props.msg} />
+    </div>
+  );
+}
+
+const FeedItem = memo(function FeedItem(p: ItemProps) {
+  const { room, msg } = p;
+  const receipt = p.tick ? { tick: p.tick, word: p.word } : null;
+  const picker = {
+    room,
+    msg,
+    pickerOpen: p.pickerOpen,
+    onTap: p.onTap,
+    onPicked: p.onPicked,
+    onMenu: p.onMenu,
+  };
+  switch (msg.kind) {
+    case MsgKind.text:
+      return (
+        <Bubble
+          {...picker}
+          receipt={receipt}
+          spelled={p.spelled}
+          readAloud={p.readAloud}
+          quote={p.quoted && <Quoted room={room} msg={p.quoted} mine={msg.senderId === room.myId} />}
+        />
+      );
+    case MsgKind.system:
+      return <System {...picker} />;
+    case MsgKind.footy:
+      return <FootyLine {...picker} />;
+    case MsgKind.nudge:
+      return <Nudge msg={msg} />;
+    case MsgKind.poll:
+      return <Poll room={room} msg={msg} />;
+    case MsgKind.notes:
+      return <NotesReveal room={room} />;
+    case MsgKind.missed:
+      return <MissedReveal room={room} />;
+    case MsgKind.hostSuggestion:
+      return <HostSuggestion room={room} msg={msg} />;
+    case MsgKind.matchEvent:
+      return <MatchArea room={room} msg={msg} onMenu={p.onMenu} />;
+    case MsgKind.spill:
+      return <SpillCard room={room} msg={msg} />;
+    case MsgKind.media:
+      return <MediaBubble room={room} msg={msg} onMenu={p.onMenu} receipt={receipt} spelled={p.spelled} />;
+    default:
+      return null;
+  }
+});
+
+/** A key per message object: ids of the server and of the phone may meet. */
+const keys = new WeakMap<RoomMsg, number>();
+let nextKey = 0;
+function keyOf(msg: RoomMsg): number {
+  let key = keys.get(msg);
+  if (key === undefined) {
+    key = ++nextKey;
+    keys.set(msg, key);
+  }
+  return key;
+}
+
+/** The message menu comes with the menu's own views; until then a long press does nothing. */
+const noMenu = (_msg: RoomMsg) => {};
+
+export function RoomMessages(props: { room: RoomView }) {
+  const { room } = props;
+  const [openPickerId, setOpenPickerId] = useState<number | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<VirtualizerHandle>(null);
+  /** The member is at the bottom: new and growing items keep the bottom in view. */
+  const stuck = useRef(true);
+
+  const items = feedOf(room);
+  const latest = room.myLatestChatId;
+  const readAloud = Reader.mode !== ReadMode.off;
+
+  const onTap = useCallback(
+    (msg: RoomMsg) => setOpenPickerId((open) => (open === msg.id ? null : msg.id)),
+    [],
+  );
+  const onPicked = useCallback(() => setOpenPickerId(null), []);
+
+  // Pinned to the bottom: now, and once more after the list has measured what it drew.
+  const toBottom = useCallback(() => {
+    const pin = () => {
+      const el = scroller.current;
+      if (el && stuck.current) el.scrollTop = el.scrollHeight;
+    };
+    pin();
+    requestAnimationFrame(pin);
+  }, []);
+
+  const count = items.length;
+  const last = items.at(-1);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new newest item is what moves the bottom
+  useLayoutEffect(() => {
+    if (stuck.current) toBottom();
+  }, [count, last, toBottom]);
+
+  // Only the member lets go of the bottom, by scrolling up; the list's own moves and
+  // items growing under the view never do. Back at the bottom, it holds again.
+  const lastTop = useRef(0);
+  const touchedAt = useRef(Number.NEGATIVE_INFINITY);
+  const touched = useCallback(() => {
+    touchedAt.current = performance.now();
+  }, []);
+  // the list's own figures: reading the element's would force a layout on every event
+  const onScroll = useCallback((offset: number) => {
+    const handle = list.current;
+    if (!handle) return;
+    const up = offset < lastTop.current - 1;
+    lastTop.current = offset;
+    if (handle.scrollSize - offset - handle.viewportSize < BOTTOM_SLOP_PX) stuck.current = true;
+    else if (up && performance.now() - touchedAt.current < USER_SCROLL_MS) stuck.current = false;
+  }, []);
+  const onResize = useCallback(() => {
+    if (stuck.current) toBottom();
+  }, [toBottom]);
+
+  return (
+    <div
+      ref={scroller}
+      className="tv-feed"
+      style={{ overflowY: 'auto' }}
+      role="log"
+      aria-label="Messages"
+      onWheel={touched}
+      onTouchMove={touched}
+      onPointerDown={touched}
+      onKeyDown={touched}
+    >
+      <div className="tv-feed-grow" />
+      <Virtualizer
+        ref={list}
+        scrollRef={scroller}
+        data={items}
+        startMargin={LIST_MARGIN_PX}
+        onScroll={onScroll}
+        onResize={onResize}
+      >
+        {(msg) => {
+          const mine =
+            msg.senderId === room.myId && (msg.kind === MsgKind.text || msg.kind === MsgKind.media);
+          const receipt = mine && !msg.deleted ? receiptOf(room, msg) : null;
+          const quoted = msg.kind === MsgKind.text ? room.messageById(msg.replyTo) : null;
+          return (
+            <div key={keyOf(msg)} className={msg.kind === MsgKind.system ? 'tv-feed-line' : 'tv-feed-card'}>
+              <FeedItem
+                room={room}
+                msg={msg}
+                rev={msg.revision}
+                pickerOpen={openPickerId === msg.id}
+                tick={receipt?.tick ?? null}
+                word={receipt?.word ?? ''}
+                spelled={msg.id === latest}
+                readAloud={readAloud}
+                quoted={quoted}
+                quotedRev={quoted?.revision ?? -1}
+                onTap={onTap}
+                onPicked={onPicked}
+                onMenu={noMenu}
+              />
+            </div>
+          );
+        }}
+      </Virtualizer>
+    </div>
+  );
+}
