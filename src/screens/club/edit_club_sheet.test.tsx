@@ -111,9 +111,11 @@ describe('saving', () => {
     save();
     await waitFor(() => expect(currentToast()?.text).toBe('Only owners can change the club.'));
     expect(selectedIn('Session length')).toEqual(['60 min']);
-    expect(
-      (screen.getByText('Save').closest('ion-button') as HTMLElement & { disabled: boolean }).disabled,
-    ).toBe(false);
+    await waitFor(() =>
+      expect(
+        (screen.getByText('Save').closest('ion-button') as HTMLElement & { disabled: boolean }).disabled,
+      ).toBe(false),
+    );
     expect(screen.queryByText('saved: true')).toBeNull();
   });
 

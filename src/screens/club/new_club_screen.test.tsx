@@ -96,11 +96,9 @@ describe('creating a club', () => {
     fireEvent.click(await chip('Deep'));
     fireEvent.click(createButton());
     await waitFor(() => expect(currentToast()?.text).toBe('You have too many clubs already.'));
-    expect([(await nameField()).value, screenTest.where.path, createButton().disabled]).toEqual([
-      'One more',
-      paths.newClub,
-      false,
-    ]);
+    expect([(await nameField()).value, screenTest.where.path]).toEqual(['One more', paths.newClub]);
+    // ready for another try
+    await waitFor(() => expect(createButton().disabled).toBe(false));
     expect((await chip('Deep')).getAttribute('aria-pressed')).toBe('true');
   });
 });
