@@ -77,7 +77,10 @@ describe('saving', () => {
     fireEvent.click(await chip('45 min'));
     fireEvent.click(await chip('Off'));
     fireEvent.click(await chip('Long · 300'));
-    fireEvent.click(screen.getByRole('switch', { name: /Late arrivals see earlier messages/ }));
+    fireEvent(
+      screen.getByText('Late arrivals see earlier messages').closest('ion-toggle') as HTMLElement,
+      new CustomEvent('ionChange', { detail: { checked: true } }),
+    );
     fireEvent.click(await chip('🎓 College friends'));
     save();
     await saved();

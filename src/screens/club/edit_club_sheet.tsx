@@ -7,8 +7,8 @@ import { Repo } from '../../data/repo';
 import type { ClubChanges } from '../../data/repo/clubs';
 import { useAction } from '../../ui/hooks/use_action';
 import { openSheet, SheetBody } from '../../ui/sheets/sheet_host';
+import { SwitchRow } from '../../ui/switch_row';
 import { ChipSection, ClubNameField, MeetingFields, typeLabel } from './club_form_fields';
-import { SwitchRow } from './switch_row';
 import './club_forms.css';
 
 const SLOW_SECONDS: readonly number[] = [0, 5, 12, 30];
@@ -106,7 +106,7 @@ function EditClub(props: { club: Club; clubs: readonly Club[] | null; close: (sa
               ? 'Someone who comes in late can scroll back through what was said before.'
               : 'Someone who comes in late sees messages from when they joined. Games, the song and the score still catch up.'
           }
-          on={history}
+          checked={history}
           onChange={setHistory}
         />
         {!sameSlots(slots, present) && (

@@ -58,6 +58,9 @@ function render(
 const chip = (label: string) => screen.findByText(label, { selector: 'ion-chip' });
 const rowLabels = () => [...document.querySelectorAll('.tv-time-row-label')].map((e) => e.textContent);
 const clashBox = () => document.querySelector('.tv-clash');
+const sameTime = () => screen.getByText('Same time every day').closest('ion-toggle') as HTMLIonToggleElement;
+const turnSameTime = (on: boolean) =>
+  fireEvent(sameTime(), new CustomEvent('ionChange', { detail: { checked: on } }));
 
 async function pickTime(row: string, value: string | null) {
   fireEvent.click(await screen.findByText(row));
@@ -121,10 +124,9 @@ describe('the start times', () => {
       [4, 1230],
     ]);
     await screen.findByText('2 rooms a week, one a day.');
-    const toggle = screen.getByRole<HTMLInputElement>('switch', { name: 'Same time every day' });
-    expect(toggle.checked).toBe(false);
+    expect(sameTime().checked).toBe(false);
     expect(rowLabels()).toEqual(['Monday', 'Thursday']);
-    fireEvent.click(toggle);
+    turnSameTime(true);
     expect(reported.at(-1)).toEqual(['1@1140', '4@1140']);
     expect(rowLabels()).toEqual(['Start time, every day']);
   });
@@ -138,7 +140,7 @@ describe('the start times', () => {
     expect(reported.at(-1)).toEqual(['1@1140', '4@425']);
     expect(await pickTime('Monday', null)).toBe('Start time on Monday');
     expect(reported).toHaveLength(1);
-    fireEvent.click(screen.getByRole('switch', { name: 'Same time every day' }));
+    turnSameTime(true);
     expect(await pickTime('Start time, every day', '20:30')).toBe('Start time');
     expect(reported.at(-1)).toEqual(['1@1230', '4@1230']);
   });

@@ -9,9 +9,9 @@ import { type Club, ClubSlot, type RoomMode } from '../../data/models';
 import { Chip } from '../../ui/choice_chips';
 import { timeOfDay, weekdayName } from '../../ui/format';
 import { openSheet } from '../../ui/sheets/sheet_host';
+import { SwitchRow } from '../../ui/switch_row';
 import { ModeTheme, TokensX } from '../../ui/theme';
 import { RowCard } from '../../ui/widgets';
-import { SwitchRow } from './switch_row';
 import './club_forms.css';
 
 const TimePicker = lazy(() => import('./time_picker').then((m) => ({ default: m.TimePicker })));
@@ -179,7 +179,7 @@ export function MeetingDays(props: {
 
   return (
     <div className="tv-meeting-days">
-      <fieldset className="tv-chips" aria-label="Meeting days">
+      <fieldset className="tv-chips" aria-label="Meeting days" style={{ gap: 8 }}>
         {WEEKDAYS.map((day) => {
           return (
             <Chip key={day} selected={days.at.has(day)} onTap={() => toggle(day)}>
@@ -192,7 +192,7 @@ export function MeetingDays(props: {
           {days.at.size === 7 ? 'Just one day' : 'Every day'}
         </Chip>
       </fieldset>
-      {several && <SwitchRow dense title="Same time every day" on={days.same} onChange={setSame} />}
+      {several && <SwitchRow title="Same time every day" checked={days.same} onChange={setSame} />}
       <div className="tv-time-rows">
         {days.same || !several ? (
           <TimeRow
