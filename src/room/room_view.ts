@@ -50,6 +50,7 @@ type State =
 /** The feed, members and hosting. */
 type Feed =
   | 'shown'
+  | 'listed'
   | 'messageById'
   | 'reactionsFromOthers'
   | 'myLatestChatId'

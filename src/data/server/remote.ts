@@ -90,8 +90,13 @@ export class Remote extends SportsRemote {
     return Remote._rows(answer.upcoming, 'The home answer: "upcoming"').map(upcomingRoomOf);
   }
 
-  static async roomSetup(sessionId: number, streamDelay: number): Promise<RoomSetup> {
-    return roomSetupOf(await Api.get(`/sessions/${id(sessionId)}`), streamDelay);
+  /** `blocked`: the members this phone blocked, which the server does not know of. */
+  static async roomSetup(
+    sessionId: number,
+    streamDelay: number,
+    blocked: Iterable<number> = [],
+  ): Promise<RoomSetup> {
+    return roomSetupOf(await Api.get(`/sessions/${id(sessionId)}`), streamDelay, blocked);
   }
 
   static async openNow(sessionId: number): Promise<void> {

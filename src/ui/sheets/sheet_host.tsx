@@ -104,9 +104,9 @@ const LEAVING_MS = 600;
 export function closeOverlays(): Promise<void> {
   const leaving: Promise<unknown>[] = [];
   for (const s of sheets.value) {
-    if (!s.shown) continue;
+    if (s.shown) leaving.push(s.left);
+    // also one already on its way out: its answer is settled now
     s.drop();
-    leaving.push(s.left);
   }
   if (typeof document !== 'undefined') {
     const overlays = document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(
