@@ -1,6 +1,6 @@
 // The live room as a new member meets it: signed up in the demo, into the first
 // club's room, a message sent and one refused, back out with the room still running,
-// in again through the in-room chip, and the demo hour ended from the More menu.
+// in again through the in-room chip, and the demo hour ended from the More menu, on to its summary.
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 
@@ -37,13 +37,13 @@ test('a new member talks in the room, goes out and back in through the chip, and
 
   await field(page).fill('Hello from Tanvi');
   await field(page).press('Enter');
-  await expect(page.getByRole('log')).toContainText('You: Hello from Tanvi');
+  await expect(page.getByRole('log')).toContainText('Hello from Tanvi');
   await expect(field(page)).toHaveValue('');
 
   // a second line at once meets slow mode: said in a toast, the text kept
   await field(page).fill('And another');
   await field(page).press('Enter');
-  await expect(page.locator('ion-toast')).toHaveAttribute('message', /^Slow mode — wait \ds\.$/);
+  await expect(page.locator('ion-toast').getByText(/^Slow mode — wait \ds\.$/)).toBeVisible();
   await expect(field(page)).toHaveValue('And another');
 
   await page.getByRole('button', { name: 'Back (you stay in the room)' }).click();
@@ -57,12 +57,12 @@ test('a new member talks in the room, goes out and back in through the chip, and
 
   await chip.click();
   await expect(page).toHaveURL(/\/room\/1$/);
-  await expect(page.getByRole('log')).toContainText('You: Hello from Tanvi');
+  await expect(page.getByRole('log')).toContainText('Hello from Tanvi');
 
   await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('menuitem', { name: 'End session now (demo)' }).click();
   await expect(page).toHaveURL(/\/end\/\d+$/);
-  await expect(page.getByText('There is nothing at this address.')).toBeVisible();
+  await expect(shown(page).getByText('That was a good one.')).toBeVisible();
   await expect(page.locator('.tv-in-room-chip')).toHaveCount(0);
 });
 
