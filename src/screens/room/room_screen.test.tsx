@@ -350,6 +350,8 @@ describe('leaving', () => {
     fireEvent.click(screen.getByText('Stay'));
     await waitLong(() => expect(screenTest.where.path).toBe(paths.lobby(2)));
     await waitLong(() => expect(screen.queryByText('Open it')).toBeNull());
+    // the room page has gone before it is opened again
+    await waitLong(() => expect(document.querySelector('.tv-room')).toBeNull());
     expect(ActiveRoom.current.value).toBe(active);
     fireEvent.click(await screen.findByText('into room 2', {}, opening));
     fireEvent.click(await screen.findByText('Open it', {}, opening));
