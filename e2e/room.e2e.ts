@@ -3,19 +3,7 @@
 // in again through the in-room chip, and the demo hour ended from the More menu, on to its summary.
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
-
-/** The page on top of Ionic's stack (the ones below stay in the document, hidden). */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-async function signUp(page: Page): Promise<void> {
-  await page.goto('/login/phone');
-  const number = page.getByLabel('Mobile number');
-  await number.fill('9876543210');
-  await number.press('Enter');
-  await shown(page).getByLabel('4-digit code').pressSequentially('1234');
-  await shown(page).getByText('Continue').click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+import { shown, signUpToDemo } from './support/demo';
 
 async function intoTheRoom(page: Page): Promise<void> {
   await page.goto('/room/1');
@@ -30,7 +18,7 @@ test('a new member talks in the room, goes out and back in through the chip, and
   page,
 }) => {
   test.setTimeout(90_000);
-  await signUp(page);
+  await signUpToDemo(page);
   await intoTheRoom(page);
   await expectAccessible(page, 'the room');
   await page.screenshot({ path: 'screenshots/room-light.png' });
