@@ -14,7 +14,7 @@ const config: CapacitorConfig = {
     LocalNotifications: { smallIcon: 'ic_launcher', iconColor: ACCENT },
     // Android 15 and later always draw the page under the bar; older ones do the same here, so the
     // page's own background (light or dark) is the bar's colour everywhere and the icons follow
-    // the phone's brightness like the theme does.
+    // the phone's brightness like the theme does. The colour is the bar's if that is ever turned off.
     StatusBar: { overlaysWebView: true, style: 'DEFAULT', backgroundColor: BG },
   },
 };
