@@ -118,6 +118,11 @@ describe("the app's manifest", () => {
     expect(manifest).toContain('android:requestLegacyExternalStorage="true"');
   });
 
+  it('keeps the sealed session out of phone backups', () => {
+    // the web view's storage holds the sealed token beside the key that opens it
+    expect(manifest).toContain('android:allowBackup="false"');
+  });
+
   it('leaves the orientation free', () => {
     expect(manifest).not.toMatch(/screenOrientation/);
   });
