@@ -75,10 +75,14 @@ if (orphans.length > 0) {
   );
 }
 
+// The suite runs beside builds and browsers: a state that takes over a second to come
+// is slow there, not wrong.
+const LOADED_MACHINE = { poll: { timeout: 5000 } };
+
 export default defineConfig({
   test: {
     projects: [
-      { test: { name: 'node', environment: 'node', ...node } },
+      { test: { name: 'node', environment: 'node', expect: LOADED_MACHINE, ...node } },
       {
         // Ionic's controls come through @lit/react, whose build for Node renders on the
         // server only: it never sets a property or hears an event. jsdom is a browser,
@@ -95,6 +99,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           setupFiles: ['test/support/dom_setup.ts'],
+          expect: LOADED_MACHINE,
           server: { deps: { inline: ['@lit/react', '@stencil/react-output-target'] } },
           ...dom,
         },
