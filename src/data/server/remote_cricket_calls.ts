@@ -32,7 +32,10 @@ export class CricketCalls {
 
   /** A new season called "IPL"; its card has nothing taken and nothing played, whatever the answer says. */
   static async startCricket(clubId: number): Promise<CricketSeasonCard> {
-    const answer = objectOf(await Api.post(`/clubs/${id(clubId)}/cricket`, { name: 'IPL' }), 'The new season');
+    const answer = objectOf(
+      await Api.post(`/clubs/${id(clubId)}/cricket`, { name: 'IPL' }),
+      'The new season',
+    );
     return CricketSeasonCard.fromRow({ ...answer, taken: 0, played: 0 });
   }
 
