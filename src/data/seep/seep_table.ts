@@ -5,18 +5,14 @@
 
 import { appClock, type TimerId } from '../../platform/clock';
 import { createWebPage, type WebPage } from '../../platform/web_page';
+import { actionFailure } from '../game_pages';
 import { Notifier } from '../observable';
 import { goBack, hostMessage, SIGN_IN_FOR_GAMES, servedPageAddress } from '../pages/served_game';
 import { isObject, type Json, list, objectOf, reqInt } from '../season/json_read';
-import { Api, ApiError } from '../server/api';
+import { Api } from '../server/api';
 import { pathId as id } from '../server/path_id';
 
 export const SEEP_FELT = '#0E3C2C';
-
-/** A failure as the seep screens show it: the server's message, else one plain line. */
-export function seepFailure(error: unknown): string {
-  return error instanceof ApiError ? error.message : 'That didn’t work.';
-}
 
 export const SeepRequests = {
   /** The club's tables, each as the server sent it. */
@@ -190,7 +186,7 @@ export class SeepTable extends Notifier {
       this.push();
     } catch (error) {
       if (this.closed || mine < this.applied) return;
-      this.refreshError = seepFailure(error);
+      this.refreshError = actionFailure(error);
       this.notify();
     } finally {
       if (mine === this.asked) this.refreshing = false;
@@ -214,7 +210,7 @@ export class SeepTable extends Notifier {
       if (send) await send();
       this.refusal = null;
     } catch (error) {
-      this.refusal = seepFailure(error);
+      this.refusal = actionFailure(error);
     }
     if (this.closed) return;
     this.busy = false;

@@ -5,6 +5,7 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
 import { addCircleOutline, close as closeIcon, refresh } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { actionFailure } from '../../../data/game_pages';
 import { Notifier } from '../../../data/observable';
 import { goWide } from '../../../data/pages/served_game';
 import type { Json } from '../../../data/season/json_read';
@@ -13,7 +14,6 @@ import {
   SeepRequests,
   type SeepSeat,
   SeepTable,
-  seepFailure,
   tableName,
   whoIsAt,
 } from '../../../data/seep/seep_table';
@@ -227,7 +227,7 @@ export async function openSeepTablesFor(clubId: number, shown: StillShown = alwa
   try {
     tables = await SeepRequests.tables(clubId);
   } catch (failure) {
-    error = seepFailure(failure);
+    error = actionFailure(failure);
   }
   if (!shown()) return;
   const pick = await openSheet<number | 'new'>(
@@ -241,7 +241,7 @@ export async function openSeepTablesFor(clubId: number, shown: StillShown = alwa
     try {
       id = await SeepRequests.start(clubId);
     } catch (failure) {
-      if (shown()) toast(seepFailure(failure));
+      if (shown()) toast(actionFailure(failure));
       return;
     }
   } else {
