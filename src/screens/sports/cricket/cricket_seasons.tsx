@@ -21,6 +21,14 @@ import { type ProviderValue, useInvalidate, useSportsProvider } from '../../../u
 import { CricketPage, Oops, openCricketPage, Spinner, Strip } from './cricket_bar';
 import { openCricketWatch } from './cricket_watch_screen';
 
+/** The room's game chooser's cricket row: it opens `openCricketSeasons` with the room's club. */
+export const CRICKET_CHOICE = {
+  emoji: '🏏',
+  title: 'A season of cricket',
+  subtitle: 'The IPL, ten franchises between you. Take one; the computer runs the rest.',
+  key: 'cricket',
+} as const;
+
 /** The spinner, the failure, or the content. */
 function Loaded<T>(props: { value: ProviderValue<T>; children: (data: T) => ReactNode }) {
   const { value } = props;

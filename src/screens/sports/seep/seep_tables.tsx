@@ -24,6 +24,14 @@ import './seep_tables.css';
 
 type StillShown = () => boolean;
 
+/** The room's game chooser's seep row: it opens `openSeepTablesFor` with the room's club. */
+export const SEEP_CHOICE = {
+  emoji: '🃏',
+  title: 'A table of Seep',
+  subtitle: 'Cards, two against two. Take a chair; any chair nobody is in is played by the game.',
+  key: 'seep',
+} as const;
+
 const always: StillShown = () => true;
 
 const idle = new Notifier();
