@@ -3,31 +3,19 @@
 // from the room, so they are drawn here from answers put straight into the
 // providers and the requests. Set VITE_SCREENSHOTS=1 to keep a picture of each
 // under screenshots/.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { QueryClient } from '@tanstack/react-query';
-import { cleanup, render } from '@testing-library/react';
-import axe from 'axe-core';
-import type { ReactNode } from 'react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { drawScreen, settle, violations } from '../../../../test/support/browser_screens';
 import { fakeSignIn, resetSession } from '../../../../test/support/session';
 import { CricketSeasonCard, CricketSeasonPage, watchAnswerOf } from '../../../data/cricket/cricket';
 import { cricketSeasonProvider, cricketSeasonsProvider } from '../../../data/cricket/cricket_providers';
 import { SeepRequests } from '../../../data/seep/seep_table';
 import { Remote } from '../../../data/server/remote';
 import { FakeWebPage, setWebPageFactory } from '../../../platform/web_page';
-import { DataProviders } from '../../../ui/providers';
-import { type Brightness, ThemeRoot } from '../../../ui/theme';
 import { SeepClubScreen } from '../seep/seep_tables';
 import { CricketSeasonScreen, CricketSeasonsScreen } from './cricket_seasons';
 import { CricketWatchScreen } from './cricket_watch_screen';
-
-setupIonicReact({ mode: 'md' });
 
 const undo: (() => void)[] = [];
 const saved = { ...Remote } as Record<string, unknown>;
@@ -115,35 +103,6 @@ const deliveries = [
   },
 ];
 
-function draw(view: ReactNode, brightness: Brightness, seed: (client: QueryClient) => void = () => {}) {
-  const client = new QueryClient();
-  seed(client);
-  return render(
-    <DataProviders client={client}>
-      <ThemeRoot brightness={brightness}>
-        <IonApp>
-          <IonReactMemoryRouter initialEntries={['/']}>
-            <div style={{ position: 'fixed', inset: 0 }}>{view}</div>
-          </IonReactMemoryRouter>
-        </IonApp>
-      </ThemeRoot>
-    </DataProviders>,
-  );
-}
-
-/** The serious and critical violations axe finds in the document now. */
-async function violations(): Promise<string[]> {
-  const { violations: found } = await axe.run(document, { resultTypes: ['violations'] });
-  return found
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
-}
-
-async function settle(): Promise<void> {
-  await document.fonts.ready;
-  await new Promise((r) => setTimeout(r, 350));
-}
-
 async function check(name: string): Promise<void> {
   await settle();
   if (import.meta.env.VITE_SCREENSHOTS)
@@ -154,7 +113,7 @@ async function check(name: string): Promise<void> {
 describe.each(['light', 'dark'] as const)('in the %s theme', (brightness) => {
   it('the seasons list is accessible', async () => {
     await page.viewport(412, 915);
-    draw(<CricketSeasonsScreen clubId={3} close={() => {}} />, brightness, (client) => {
+    drawScreen(<CricketSeasonsScreen clubId={3} close={() => {}} />, brightness, (client) => {
       client.setQueryData(cricketSeasonsProvider(3).queryKey, [
         CricketSeasonCard.fromRow({ id: 4, name: 'IPL', taken: 2, played: 5 }),
         CricketSeasonCard.fromRow({ id: 5, name: 'IPL', taken: 1, played: 70 }),
@@ -169,7 +128,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (brightness) => {
     ['mine', 'csk'],
   ])('a season with a franchise %s is accessible', async (name, mine) => {
     await page.viewport(412, 915);
-    draw(<CricketSeasonScreen seasonId={4} close={() => {}} />, brightness, (client) => {
+    drawScreen(<CricketSeasonScreen seasonId={4} close={() => {}} />, brightness, (client) => {
       client.setQueryData(cricketSeasonProvider(4).queryKey, seasonPage(mine));
     });
     await expect.element(page.getByText('The table')).toBeVisible();
@@ -188,7 +147,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (brightness) => {
           result: 'Mumbai Indians won by 3 runs',
         }),
     });
-    draw(
+    drawScreen(
       <CricketWatchScreen
         match={9}
         homeName="Chennai Super Kings"
@@ -221,7 +180,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (brightness) => {
       cricketOn: async () => ({ needs, balls: name === 'toss' ? 0 : 6, result: undefined }),
       watchCricket: async () => watchAnswerOf({ balls: deliveries, from: 6, of: 6 }),
     });
-    draw(
+    drawScreen(
       <CricketWatchScreen
         match={9}
         homeName="Chennai Super Kings"
@@ -251,7 +210,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (brightness) => {
       ],
       match: { us: 42, them: 37, hands: 3 },
     });
-    draw(<SeepClubScreen id={5} name="Friday felt" close={() => {}} />, brightness);
+    drawScreen(<SeepClubScreen id={5} name="Friday felt" close={() => {}} />, brightness);
     await expect.element(page.getByText('Deal the next hand')).toBeVisible();
     await check(`seep-table-${brightness}`);
   });
