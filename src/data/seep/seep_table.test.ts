@@ -53,6 +53,15 @@ async function open(): Promise<{ table: SeepTable; page: FakeWebPage }> {
   return { table, page: FakeWebPage.last };
 }
 
+/** An answer held back until the test lets it go. */
+function gate(): { held: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { held, release };
+}
+
 /** One poll tick, and its answer. */
 async function tick(): Promise<void> {
   clock.advance(2000);
@@ -86,18 +95,22 @@ describe('the poll', () => {
   it('skips ticks while an action is out, and while the previous refresh is', async () => {
     server.on('GET', '/seep/7', { json: { ...waiting, status: 'playing' } });
     const { table } = await open();
-    server.on('POST', '/seep/7/deal', { json: {}, delayMs: 200 });
+    const deal = gate();
+    server.on('POST', '/seep/7/deal', () => deal.held.then(() => ({ json: {} })));
     const dealt = table.fromPage('{"do":"deal"}');
     await tick();
     await tick();
     expect(asks()).toBe(1);
+    deal.release();
     await dealt;
-    await settle();
     expect(asks()).toBe(2);
-    server.on('GET', '/seep/7', { json: { ...waiting, status: 'playing' }, delayMs: 150 });
+    const state = gate();
+    server.on('GET', '/seep/7', () => state.held.then(() => ({ json: { ...waiting, status: 'playing' } })));
     await tick();
     await tick();
-    await new Promise((r) => setTimeout(r, 250));
+    await tick();
+    state.release();
+    await settle();
     expect(asks()).toBe(3);
   });
 

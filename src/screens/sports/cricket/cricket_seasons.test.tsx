@@ -6,11 +6,14 @@ import { openCricketSeasons } from './cricket_seasons';
 
 const t = sportsScreens();
 
+// several sheets and a match each: a loaded machine needs more than the default
+const long = { timeout: 20_000 };
+
 const button = (name: string) => screen.getByText(name).closest('ion-button') as HTMLElement;
 const disabled = (name: string) => (button(name) as HTMLButtonElement).disabled === true;
 
 describe('the seasons list', () => {
-  it('introduces an empty list, and a started season opens at once and is listed after', async () => {
+  it('introduces an empty list, and a started season opens at once and is listed after', long, async () => {
     await t.open(() => openCricketSeasons(3));
     await t.until(() =>
       screen.getByText(
@@ -134,40 +137,44 @@ describe('a season', () => {
 });
 
 describe('a match', () => {
-  it('captained: the toss, a bowler, and the match to its result, then the season reloads', async () => {
-    await openSeason();
-    fireEvent.click(screen.getByText('Chennai Super Kings', { selector: '.tv-cricket-chip' }));
-    fireEvent.click(await t.until(() => button('Captain it')));
-    await t.until(() => screen.getByText('You won the toss'));
-    screen.getByText('0/0');
-    screen.getByText('0.0 overs');
-    screen.getByText('1st innings');
-    fireEvent.click(button('Bat'));
-    await t.until(() => screen.getByText('Next over'));
-    fireEvent.click(button('Ten over'));
-    await t.until(() => screen.getByText('Who bowls this over?'));
-    screen.getByText('right-arm medium · 0 ov · 0-0');
-    await t.until(() => screen.getByText('13 of 13 balls'));
-    expect(screen.getByText('1x').closest('.tv-cricket-disc')).toBeTruthy();
-    fireEvent.click(screen.getByText('Ravindra Jadeja'));
-    await t.until(() => screen.getByText('Next over'));
-    fireEvent.click(button('Ten over'));
-    await t.until(() => screen.getByText('That is the match'));
-    screen.getByText(RESULT, { selector: '.tv-cricket-result' });
-    expect(disabled('That is the match')).toBe(true);
-    expect(disabled('Ten over')).toBe(true);
-    screen.getByText('2nd innings');
-    screen.getByText('25 of 25 balls');
-    const decided = t.sports.cricket.matches.values().next().value?.decisions;
-    expect(decided).toEqual([
-      { what: 'toss', winner: 'csk', choice: 'bat' },
-      { what: 'bowler', who: 'b2' },
-    ]);
-    fireEvent.click(screen.getAllByTitle('Back').at(-1) as HTMLElement);
-    await t.until(() => expect(document.querySelector('.tv-cricket-played')?.textContent).toBe(RESULT));
-  });
+  it(
+    'captained: the toss, a bowler, and the match to its result, then the season reloads',
+    long,
+    async () => {
+      await openSeason();
+      fireEvent.click(screen.getByText('Chennai Super Kings', { selector: '.tv-cricket-chip' }));
+      fireEvent.click(await t.until(() => button('Captain it')));
+      await t.until(() => screen.getByText('You won the toss'));
+      screen.getByText('0/0');
+      screen.getByText('0.0 overs');
+      screen.getByText('1st innings');
+      fireEvent.click(button('Bat'));
+      await t.until(() => screen.getByText('Next over'));
+      fireEvent.click(button('Ten over'));
+      await t.until(() => screen.getByText('Who bowls this over?'));
+      screen.getByText('right-arm medium · 0 ov · 0-0');
+      await t.until(() => screen.getByText('13 of 13 balls'));
+      expect(screen.getByText('1x').closest('.tv-cricket-disc')).toBeTruthy();
+      fireEvent.click(screen.getByText('Ravindra Jadeja'));
+      await t.until(() => screen.getByText('Next over'));
+      fireEvent.click(button('Ten over'));
+      await t.until(() => screen.getByText('That is the match'));
+      screen.getByText(RESULT, { selector: '.tv-cricket-result' });
+      expect(disabled('That is the match')).toBe(true);
+      expect(disabled('Ten over')).toBe(true);
+      screen.getByText('2nd innings');
+      screen.getByText('25 of 25 balls');
+      const decided = t.sports.cricket.matches.values().next().value?.decisions;
+      expect(decided).toEqual([
+        { what: 'toss', winner: 'csk', choice: 'bat' },
+        { what: 'bowler', who: 'b2' },
+      ]);
+      fireEvent.click(screen.getAllByTitle('Back').at(-1) as HTMLElement);
+      await t.until(() => expect(document.querySelector('.tv-cricket-played')?.textContent).toBe(RESULT));
+    },
+  );
 
-  it('watched: the first twelve deliveries, newest at the bottom, wickets in red', async () => {
+  it('watched: the first twelve deliveries, newest at the bottom, wickets in red', long, async () => {
     await openSeason();
     fireEvent.click(button('Play it'));
     await t.until(() => screen.getByText('12 of 25 balls'));
