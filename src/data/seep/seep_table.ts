@@ -48,7 +48,7 @@ export function whoIsAt(table: Json): string {
 }
 
 /** How often the table is looked at, and how long a waiting table may go unasked. */
-export const POLL_MS = 2000;
+const POLL_MS = 2000;
 const WAITING_MS = 4000;
 
 export interface SeepSeat {
