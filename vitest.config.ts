@@ -78,6 +78,8 @@ if (orphans.length > 0) {
 // The suite runs beside builds and browsers: a state that takes over a second to come
 // is slow there, not wrong.
 const LOADED_MACHINE = { poll: { timeout: 5000 } };
+// A screen test walks several states, each allowed five seconds to come.
+const SCREEN_TEST_MS = 20_000;
 
 export default defineConfig({
   test: {
@@ -99,6 +101,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           setupFiles: ['test/support/dom_setup.ts'],
+          testTimeout: SCREEN_TEST_MS,
           expect: LOADED_MACHINE,
           server: { deps: { inline: ['@lit/react', '@stencil/react-output-target'] } },
           ...dom,
