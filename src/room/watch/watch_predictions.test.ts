@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { roomSetup, startsAt } from '../../../test/support/room_setup';
 import {
   arrive,
   event,
@@ -10,7 +11,6 @@ import {
   type WatchOptions,
   watchOf,
 } from '../../../test/support/watch_room';
-import { roomSetup, startsAt } from '../../../test/support/room_setup';
 import { Sport } from '../../data/models';
 import { FakeClock } from '../../platform/clock';
 import { SeededRandom } from '../../platform/random';
@@ -82,7 +82,9 @@ describe('the questions on offer', () => {
     expect(texts()[1]).toBe('Over 16: how many runs?');
     room.score(ScoreKind.end);
     expect(texts()).toEqual([]);
-    expect(new RoomController(roomSetup(), { timers: new FakeClock(startsAt) }).predictionChoices).toEqual([]);
+    expect(new RoomController(roomSetup(), { timers: new FakeClock(startsAt) }).predictionChoices).toEqual(
+      [],
+    );
   });
 });
 
