@@ -38,7 +38,7 @@ const football = (o: WatchOptions = {}) => myWatch({ sport: Sport.football, ...o
 /** Each row of the pad: the controls' texts with their spoken names where they differ, and their shares. */
 function padRows(): string[][] {
   return [...document.querySelectorAll('.tv-pad-row')].map((row) =>
-    [...row.querySelectorAll(':scope > button')].map((b) => {
+    [...row.querySelectorAll<HTMLElement>(':scope > button')].map((b) => {
       const spoken = b.getAttribute('aria-label');
       const text = b.textContent ?? '';
       const name = spoken && spoken !== text ? `${text} (${spoken})` : text;
