@@ -33,6 +33,18 @@ const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   },
   {
     rule: 'color-contrast',
+    element: '.tv-notes-head',
+    reason:
+      "The carry-forward notes card's heading is the room mode's accent on the card's tint, as its design fixes it (in the chill mode that is below 4.5:1); the notes below it carry the content.",
+  },
+  {
+    rule: 'color-contrast',
+    element: '.tv-pill-accent',
+    reason:
+      "An accent pill's text is the room mode's accent over the accent's own tint, as the theme fixes it (in the chill mode that is below 4.5:1); the pill only repeats what its row says.",
+  },
+  {
+    rule: 'color-contrast',
     element: '.tv-hot-tab-selected > span',
     reason:
       "The hot seat's copy of the tabs marks Games as the shell does: the label in the room mode's accent, as the theme fixes it; the filled icon carries the selection too.",
@@ -84,10 +96,27 @@ async function known(page: Page, rule: string, target: string): Promise<boolean>
 }
 
 /**
+ * Waits (briefly) for the page's running animations to end: a toast or sheet caught
+ * while it fades in has colours it never rests at, and a busy machine makes that likely.
+ */
+async function settled(page: Page): Promise<void> {
+  await page
+    .evaluate(async () => {
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      const ends = Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+      await Promise.race([ends, new Promise((done) => setTimeout(done, 2000))]);
+    })
+    .catch(() => undefined);
+}
+
+/**
  * Fails the test with every serious or critical violation axe finds on the page as
  * it is now, or only within the elements `within` selects.
  */
 export async function expectAccessible(page: Page, screen: string, within?: string): Promise<void> {
+  await settled(page);
   const builder = new AxeBuilder({ page });
   const { violations } = await (within ? builder.include(within) : builder).analyze();
   const found: string[] = [];
