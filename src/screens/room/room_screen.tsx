@@ -21,6 +21,7 @@ import { receiptOf } from './messages/cards/tick_mark';
 import { RoomMessages } from './messages/room_messages';
 import { useKeyboardInset } from './use_keyboard';
 import { useRoomFrame } from './use_room_frame';
+import { ScorerPad } from './watch/scorer_pad';
 import './room_screen.css';
 
 const LEAVE_TEXT =
@@ -96,11 +97,6 @@ function Stage(props: { room: RoomView }) {
   );
 }
 
-/** Under the stage while I keep the score of a live watch-along: the scoring pad mounts here. */
-function ScorerPadSlot(_props: { room: RoomView }) {
-  return null;
-}
-
 /** The hour ended but could not be stored: its reason, and a way to try again. */
 function FinishTrouble(props: { active: ActiveRoom }) {
   const { active } = props;
@@ -152,7 +148,7 @@ function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
         <Header room={room} onBack={props.onBack} onLeave={() => void confirmLeave()} />
         <FinishTrouble active={active} />
         <Stage room={room} />
-        {room.isScorer && !room.ended && <ScorerPadSlot room={room} />}
+        {room.isScorer && !room.ended && <ScorerPad room={room} />}
         <Composer room={room} />
       </div>
     </ModeTheme>
