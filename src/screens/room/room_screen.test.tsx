@@ -160,8 +160,8 @@ describe('the feed in the stage', () => {
   });
 });
 
-describe('the scoring pad', () => {
-  it('sits between the stage and the composer while I keep a running watch-along’s score', async () => {
+describe('the scoreboard and the scoring pad', () => {
+  it('show the board over the stage, and the pad between the stage and the composer while I keep a running watch-along’s score', async () => {
     const room = coreRoom(watchSetup({ scorer: 2 }), [2]);
     screenTest.startRoom(room);
     screenTest.render(paths.room(room.setup.session.id), routes);
@@ -169,10 +169,15 @@ describe('the scoring pad', () => {
     const pad = () => document.querySelector('.tv-pad');
     expect(pad()).toBeNull();
     act(() => room.takeOverScoring());
-    const order = [...document.querySelectorAll('.tv-room-stage, .tv-pad, .tv-composer')].map(
+    const order = [...document.querySelectorAll('.tv-room-board, .tv-room-stage, .tv-pad, .tv-composer')].map(
       (e) => e.className,
     );
-    expect(order.map((c) => c.split(' ')[0])).toEqual(['tv-room-stage', 'tv-pad', 'tv-composer']);
+    expect(order.map((c) => c.split(' ')[0])).toEqual([
+      'tv-room-board',
+      'tv-room-stage',
+      'tv-pad',
+      'tv-composer',
+    ]);
     act(() => room.handBackScoring());
     expect(pad()).toBeNull();
     act(() => room.takeOverScoring());

@@ -21,6 +21,7 @@ import { receiptOf } from './messages/cards/tick_mark';
 import { RoomMessages } from './messages/room_messages';
 import { useKeyboardInset } from './use_keyboard';
 import { useRoomFrame } from './use_room_frame';
+import { Scoreboard } from './watch/scoreboard';
 import { ScorerPad } from './watch/scorer_pad';
 import './room_screen.css';
 
@@ -97,6 +98,15 @@ function Stage(props: { room: RoomView }) {
   );
 }
 
+/** A watch-along's scoreboard, over the feed until the stage gives it a panel of its own. */
+function WatchBoard(props: { room: RoomView }) {
+  return (
+    <div className="tv-room-board">
+      <Scoreboard room={props.room} />
+    </div>
+  );
+}
+
 /** The hour ended but could not be stored: its reason, and a way to try again. */
 function FinishTrouble(props: { active: ActiveRoom }) {
   const { active } = props;
@@ -147,6 +157,7 @@ function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
       <div className="tv-room-frame" style={{ paddingBottom: keyboard }}>
         <Header room={room} onBack={props.onBack} onLeave={() => void confirmLeave()} />
         <FinishTrouble active={active} />
+        {room.watch && <WatchBoard room={room} />}
         <Stage room={room} />
         {room.isScorer && !room.ended && <ScorerPad room={room} />}
         <Composer room={room} />
