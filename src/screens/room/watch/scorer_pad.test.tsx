@@ -35,13 +35,13 @@ function myWatch(o: WatchOptions = {}): RoomController {
 
 const football = (o: WatchOptions = {}) => myWatch({ sport: Sport.football, ...o });
 
-/** Each row of the pad: the controls' texts with their spoken names where they differ, and their shares. */
+/** Each row of the pad: the controls' texts with their spoken names in brackets where they differ, and their shares. */
 function padRows(): string[][] {
   return [...document.querySelectorAll('.tv-pad-row')].map((row) =>
     [...row.querySelectorAll<HTMLElement>(':scope > button')].map((b) => {
       const spoken = b.getAttribute('aria-label');
       const text = b.textContent ?? '';
-      const name = spoken && spoken !== text ? `${text} (${spoken})` : text;
+      const name = spoken && spoken !== text ? `${text} [${spoken}]` : text;
       return b.style.flexGrow === '2' ? `${name} ×2` : name;
     }),
   );
@@ -60,7 +60,7 @@ async function openMenu(menu: string): Promise<string[]> {
     .map((e) => e.textContent ?? '');
 }
 
-/** Picks `entry` of the open menu; resolves once the page is back for screen readers. */
+/** Picks `entry` of the open menu, which acts on it once the menu has gone. */
 async function choose(entry: string): Promise<void> {
   fireEvent.click(within(await screen.findByRole('menu')).getByText(entry));
 }
@@ -79,7 +79,7 @@ describe('the cricket pad', () => {
     expect(screen.getByText('SCORING PAD · tap what you see')).toBeTruthy();
     expect(padRows()).toEqual([
       ['0', '1', '2', '3', '4', '6', 'W'],
-      ['Wd (Wide)', 'Nb (No ball)', 'Break ×2', '↶ (Undo last tap)', '⋯ (More scoring options)'],
+      ['Wd [Wide: Wd]', 'Nb [No ball: Nb]', 'Break ×2', '↶ [Undo last tap]', '⋯ [More scoring options]'],
     ]);
     expect([...document.querySelectorAll('.tv-pad-button-strong')].map((b) => b.textContent)).toEqual([
       '4',
@@ -96,8 +96,8 @@ describe('the cricket pad', () => {
     ['4', 'FOUR! MUM 4/0'],
     ['6', 'SIX! MUM 6/0'],
     ['W', 'OUT! MUM 0/1'],
-    ['Wide', '0.0+ · wide'],
-    ['No ball', '0.0+ · no ball'],
+    ['Wide: Wd', '0.0+ · wide'],
+    ['No ball: Nb', '0.0+ · no ball'],
   ])('"%s" clicks once and posts its card', async (name, card) => {
     const room = myWatch();
     await showWatch(screenTest, room);
@@ -202,8 +202,8 @@ describe('the football pad', () => {
   it('lays out goals, chances and saves, then cards, the half, the break, undo and more', async () => {
     await showWatch(screenTest, football());
     expect(padRows()).toEqual([
-      ['⚽ EB (Goal for EB) ×2', '⚽ MB (Goal for MB) ×2', 'Chance ×2', 'Save ×2'],
-      ['🟨🟥 (Card) ×2', 'Kick-off ×2', 'Break ×2', '↶ (Undo last tap)', '⋯ (More scoring options)'],
+      ['⚽ EB [Goal for EB] ×2', '⚽ MB [Goal for MB] ×2', 'Chance ×2', 'Save ×2'],
+      ['🟨🟥 [Card] ×2', 'Kick-off ×2', 'Break ×2', '↶ [Undo last tap]', '⋯ [More scoring options]'],
     ]);
     expect([...document.querySelectorAll('.tv-pad-button-strong')].map((b) => b.textContent)).toEqual([
       '⚽ EB',
@@ -222,7 +222,7 @@ describe('the football pad', () => {
     await showWatch(screenTest, room);
     if (entry) await pick(control, entry);
     else press(control);
-    expect([lastCard(room), haptics.clicks]).toEqual([card, 1]);
+    await waitFor(() => expect([lastCard(room), haptics.clicks]).toEqual([card, 1]));
   });
 
   it('lists each side for chances, saves and cards', async () => {
@@ -241,7 +241,7 @@ describe('the football pad', () => {
     await waitFor(() => expect(lastCard(room)).toBe('Kick-off · EB 0–0 MB'));
 
     await pick('Break', 'Injury stoppage');
-    expect(lastCard(room)).toBe('Injury stoppage · EB 0–0 MB');
+    await waitFor(() => expect(lastCard(room)).toBe('Injury stoppage · EB 0–0 MB'));
     press('Resume');
     press('Half time');
     expect(lastCard(room)).toBe('Half time · EB 0–0 MB');

@@ -1,7 +1,7 @@
 // The scoring pad, under the stage on the scorer's phone: one tap for each thing
 // seen on screen, each a light click and one score input. The room turns the inputs
 // into match cards, held back on every phone to its own stream delay.
-import { type MouseEvent, useState } from 'react';
+import { type MouseEvent, useEffect, useRef, useState } from 'react';
 import { Sport } from '../../../data/models';
 import type { RowMap } from '../../../data/row';
 import { haptics } from '../../../platform/haptics';
@@ -10,6 +10,7 @@ import { toast } from '../../../ui/feedback';
 import { useObservable } from '../../../ui/hooks/use_observable';
 import { type MenuEntry, PopupMenu } from '../../../ui/popup_menu';
 import { showSetupSheet } from './setup_sheet';
+import { spokenName } from './spoken_name';
 import './watch.css';
 
 /** One input: a click, then the room's refusal, if any, as a toast. */
@@ -31,7 +32,7 @@ export function PadButton(props: {
       type="button"
       className={`tv-pad-button ${props.emphasised ? 'tv-pad-button-strong' : ''}`}
       style={{ flex: props.flex ?? 1 }}
-      aria-label={props.spoken}
+      aria-label={props.spoken === undefined ? undefined : spokenName(props.spoken, props.label)}
       onClick={props.onTap}
     >
       <span className="tv-pad-label">{props.label}</span>
@@ -49,6 +50,15 @@ export function PadMenu<T>(props: {
 }) {
   const [opened, setOpened] = useState<Event | null>(null);
   const spoken = props.spoken ?? props.label;
+  // A pick waits for the draw that takes the closed menu away: acted on in that same
+  // draw, a pick that removes the menu itself ("Break" turning into "Resume", the
+  // pad going with a hand-back) makes the toolkit's popover break the page.
+  const [picked, setPicked] = useState<{ value: T } | null>(null);
+  const onPick = useRef(props.onPick);
+  onPick.current = props.onPick;
+  useEffect(() => {
+    if (picked) onPick.current(picked.value);
+  }, [picked]);
   return (
     <>
       <button
@@ -56,7 +66,7 @@ export function PadMenu<T>(props: {
         className="tv-pad-button"
         style={{ flex: props.flex ?? 1 }}
         title={spoken}
-        aria-label={spoken}
+        aria-label={spokenName(spoken, props.label)}
         aria-haspopup="menu"
         onClick={(e: MouseEvent) => setOpened(e.nativeEvent)}
       >
@@ -66,7 +76,7 @@ export function PadMenu<T>(props: {
         opened={opened}
         label={spoken}
         entries={props.items}
-        onPick={props.onPick}
+        onPick={(value) => setPicked({ value })}
         onClose={() => setOpened(null)}
       />
     </>
