@@ -123,12 +123,12 @@ describe('the board', () => {
     room.score(ScoreKind.setup, { balls: 0 });
     callNextBall(room, { 1: 0 }, ScoreKind.dot);
     await showWatch(screenTest, room);
-    expect((await screen.findByRole('button', { name: 'Prediction leaderboard' })).textContent).toBe(
+    expect((await screen.findByRole('button', { name: 'Prediction leaderboard: 1/1' })).textContent).toBe(
       '🏆 1/1',
     );
-    expect(board().getByRole('button', { name: 'Spoiler shield, scoring and predictions' }).textContent).toBe(
-      '🛡 Live TV',
-    );
+    expect(
+      board().getByRole('button', { name: 'Spoiler shield, scoring and predictions: Live TV' }).textContent,
+    ).toBe('🛡 Live TV');
   });
 
   it('shrinks to one line while the keyboard is up, and comes back when it goes', async () => {
@@ -143,7 +143,7 @@ describe('the board', () => {
     expect(screen.getByRole('region', { name: 'Scoreboard' }).textContent).toBe('🏏 MUM 4/0   0.1 ov');
     act(() => keyboard.hide());
     expect(
-      await board().findByRole('button', { name: 'Spoiler shield, scoring and predictions' }),
+      await board().findByRole('button', { name: /^Spoiler shield, scoring and predictions/ }),
     ).toBeTruthy();
   });
 });
@@ -181,7 +181,7 @@ describe('the demo’s watch-alongs on screen, scored by the demo feed', () => {
 
 describe('the spoiler shield', () => {
   const openShield = async () => {
-    fireEvent.click(await screen.findByRole('button', { name: 'Spoiler shield, scoring and predictions' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Spoiler shield, scoring and predictions/ }));
     return sheetTitled('Where are you watching?');
   };
 

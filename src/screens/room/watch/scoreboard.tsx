@@ -6,11 +6,17 @@ import { useObservable } from '../../../ui/hooks/use_observable';
 import { useKeyboardUp } from '../use_keyboard';
 import { showPredictSheet } from './predict_sheet';
 import { showShieldSheet } from './shield_sheet';
+import { spokenName } from './spoken_name';
 import './watch.css';
 
 function BoardChip(props: { label: string; spoken?: string; onTap: () => void }) {
   return (
-    <button type="button" className="tv-board-chip" aria-label={props.spoken} onClick={props.onTap}>
+    <button
+      type="button"
+      className="tv-board-chip"
+      aria-label={props.spoken === undefined ? undefined : spokenName(props.spoken, props.label)}
+      onClick={props.onTap}
+    >
       {props.label}
     </button>
   );
