@@ -1,7 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { OnlineRoom } from '../../../../test/support/online_room';
+import { startsAt } from '../../../../test/support/room_setup';
 import { screenHarness } from '../../../../test/support/screen';
-import { arrive, offlineWatch, type WatchOptions, watchOf } from '../../../../test/support/watch_room';
+import {
+  arrive,
+  offlineWatch,
+  type WatchOptions,
+  watchOf,
+  watchSetup,
+} from '../../../../test/support/watch_room';
 import {
   callNextBall,
   demoWatch,
@@ -349,5 +357,64 @@ describe('asking the room', () => {
     fireEvent.click(sheet.getByText('Next ball?'));
     await sheetGone();
     expect(watchOf(room).predictions).toEqual([]);
+  });
+});
+
+describe('keeping score between phones', () => {
+  let net: OnlineRoom | null = null;
+  afterEach(async () => {
+    await net?.close();
+    net = null;
+  });
+
+  it('moves the pad with a take-over and a hand-back, one scorer and one score on both phones', async () => {
+    net = await OnlineRoom.open({ 1: 'Asha', 2: 'Ravi' }, startsAt + 300_000);
+    const online = net;
+    const [asha, ravi] = [1, 2].map((me) =>
+      online.phone(me, watchSetup({ me, members: 2, slowSeconds: 0 })),
+    ) as [RoomController, RoomController];
+    await online.together(asha, ravi);
+    await showWatch(screenTest, asha, ravi);
+    const phone = (id: number) => within(document.querySelector(`[data-phone="${id}"]`) as HTMLElement);
+    const tap = (id: number, name: string) =>
+      fireEvent.click(phone(id).getByRole('button', { name, hidden: true }));
+    /** Each phone's score, scorer line and whether it shows the pad. */
+    const seen = () =>
+      [1, 2].map((id) => [
+        phone(id).getByText(/^MUM/, { selector: '.tv-board-score' }).textContent,
+        phone(id).getByText(/^✎/).textContent,
+        phone(id).queryByRole('region', { name: 'Scoring pad', hidden: true }) !== null,
+      ]);
+    const settles = (expected: unknown[][]) =>
+      waitFor(() => expect(seen()).toEqual(expected), { timeout: 3000 });
+
+    tap(1, '4');
+    await settles([
+      ['MUM 4/0', "✎ You're scoring", true],
+      ['MUM 4/0', '✎ Scored by Asha', false],
+    ]);
+
+    tap(2, 'Spoiler shield, scoring and predictions: Live TV');
+    fireEvent.click((await sheetTitled('Where are you watching?')).getByText('Take over scoring'));
+    await settles([
+      ['MUM 4/0', '✎ Scored by Ravi', false],
+      ['MUM 4/0', "✎ You're scoring", true],
+    ]);
+    closeOverlays();
+    await sheetGone();
+
+    tap(2, '6');
+    await settles([
+      ['MUM 10/0', '✎ Scored by Ravi', false],
+      ['MUM 10/0', "✎ You're scoring", true],
+    ]);
+
+    tap(2, 'More scoring options');
+    fireEvent.click(within(await screen.findByRole('menu')).getByText('Hand back to Asha'));
+    await settles([
+      ['MUM 10/0', "✎ You're scoring", true],
+      ['MUM 10/0', '✎ Scored by Asha', false],
+    ]);
+    expect([watchOf(asha).scorerId, watchOf(ravi).scorerId]).toEqual([1, 1]);
   });
 });
