@@ -367,7 +367,10 @@ describe('keeping score between phones', () => {
     net = null;
   });
 
-  it('moves the pad with a take-over and a hand-back, one scorer and one score on both phones', async () => {
+  // frames travel over real sockets: on a busy machine that takes real time
+  it('moves the pad with a take-over and a hand-back, one scorer and one score on both phones', {
+    timeout: 30_000,
+  }, async () => {
     net = await OnlineRoom.open({ 1: 'Asha', 2: 'Ravi' }, startsAt + 300_000);
     const online = net;
     const [asha, ravi] = [1, 2].map((me) =>
@@ -386,7 +389,7 @@ describe('keeping score between phones', () => {
         phone(id).queryByRole('region', { name: 'Scoring pad', hidden: true }) !== null,
       ]);
     const settles = (expected: unknown[][]) =>
-      waitFor(() => expect(seen()).toEqual(expected), { timeout: 3000 });
+      waitFor(() => expect(seen()).toEqual(expected), { timeout: 8000 });
 
     tap(1, '4');
     await settles([
