@@ -78,6 +78,7 @@ const end = () => import('../screens/end/end_screen');
 const clubs = () => import('../screens/clubs/clubs_screen');
 const newClub = () => import('../screens/club/new_club_screen');
 const club = () => import('../screens/club/club_screen');
+const planWatch = () => import('../screens/club/plan_watch_screen');
 const notes = () => import('../screens/notes/notes_screen');
 const games = () => import('../screens/games/games_screen');
 
@@ -96,6 +97,7 @@ export const pageRoutes: RouteDef[] = [
   { path: paths.connect, element: lazyScreen(connect, (m) => m.ConnectScreen) },
   { path: paths.newClub, element: lazyScreen(newClub, (m) => m.NewClubScreen) },
   { path: '/club/:id', element: lazyScreen(club, (m) => m.ClubScreen) },
+  { path: '/club/:id/watch', element: lazyScreen(planWatch, (m) => m.PlanWatchScreen) },
   { path: paths.hotSeat, element: lazyScreen(hotSeat, (m) => m.HotSeatRoute) },
   { path: '/room/:sid', element: lazyScreen(room, (m) => m.RoomScreen) },
   { path: '/member/:id', element: lazyScreen(profile, (m) => m.ProfilePage) },

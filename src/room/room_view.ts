@@ -9,7 +9,8 @@ export { ActivityKind } from './activities/activity_kind';
 export { type MediaRef, MsgKind, type RoomMsg, Tick } from './frame/feed';
 export { GameKind, GameStage, gamesFor, gameTimeLabel } from './games/game';
 export type { FootyLine } from './watch/footy_line';
-export { MatchEventKind } from './watch/watch';
+export type { PredictionSpec } from './watch/predictions';
+export { MatchEventKind, ScoreBook, ScoreKind, type Scoreline } from './watch/watch';
 
 /** What a screen reads of the room: state the engine alone changes. */
 type State =
@@ -133,6 +134,7 @@ type Operations =
   | 'heldBack'
   | 'scoreNow'
   | 'canPredict'
+  | 'predictionChoices'
   | 'openPrediction'
   | 'commentaryOn'
   | 'showCommentary'

@@ -43,8 +43,8 @@ export interface TextFieldProps {
   prefix?: string;
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   type?: 'text' | 'tel';
-  /** The soft keyboard's capitals; 'words' starts each word with a capital, 'characters' types capitals. */
-  autoCapitalize?: 'off' | 'words' | 'characters';
+  /** The soft keyboard's capitals; 'words' starts each word with a capital, 'sentences' each sentence, 'characters' types capitals. */
+  autoCapitalize?: 'off' | 'words' | 'sentences' | 'characters';
   /** Up to this many lines, growing as the text does (one line when not given). */
   lines?: number;
   autoFocus?: boolean;

@@ -23,7 +23,7 @@ import type { Track } from '../music/songs';
 import * as simulated from '../simulated/simulated';
 import { commentaryOn } from '../watch/footy_line';
 import * as footy from '../watch/footy_room';
-import type { PredictionSpec } from '../watch/predictions';
+import { type PredictionSpec, predictionChoices } from '../watch/predictions';
 import type { ScoreKind, Scoreline } from '../watch/watch';
 import * as predictions from '../watch/watch_predictions';
 import * as watchRoom from '../watch/watch_room';
@@ -413,6 +413,12 @@ export abstract class RoomOperations extends Notifier {
 
   get canPredict(): boolean {
     return predictions.canPredict(this.frame);
+  }
+
+  /** The questions that may be asked of the room now, in the order they are offered; none outside a watch-along. */
+  get predictionChoices(): PredictionSpec[] {
+    const watch = this.frame.watch;
+    return watch ? predictionChoices(watch.book) : [];
   }
 
   /** Asks a prediction question for `by` (me when not given). */

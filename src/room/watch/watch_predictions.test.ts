@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { roomSetup, startsAt } from '../../../test/support/room_setup';
 import {
   arrive,
   event,
@@ -11,9 +12,10 @@ import {
   watchOf,
 } from '../../../test/support/watch_room';
 import { Sport } from '../../data/models';
+import { FakeClock } from '../../platform/clock';
 import { SeededRandom } from '../../platform/random';
 import { MsgKind, type RoomMsg } from '../frame/feed';
-import type { RoomController } from '../frame/room_controller';
+import { RoomController } from '../frame/room_controller';
 import { type PredictionSpec, PredKind, predictionChoices } from './predictions';
 import { ScoreKind } from './watch';
 import { applyTap } from './watch_room';
@@ -60,6 +62,29 @@ describe('who may ask', () => {
     after(room);
     room.openPrediction(question);
     expect([room.canPredict, watchOf(room).predictions.length]).toEqual([false, 0]);
+  });
+});
+
+describe('the questions on offer', () => {
+  it('follow the book: the next over as it stands, none once the innings is over or outside a watch-along', () => {
+    const room = quietRoom();
+    const texts = () => room.predictionChoices.map((s) => s.text);
+    room.score(ScoreKind.setup, { balls: 84, target: 150 });
+    expect(texts()).toEqual([
+      'Next ball?',
+      'Over 15: how many runs?',
+      'Wicket in over 15?',
+      'A four or six in over 15?',
+      'A six in over 15?',
+      'Who wins?',
+    ]);
+    room.score(ScoreKind.dot);
+    expect(texts()[1]).toBe('Over 16: how many runs?');
+    room.score(ScoreKind.end);
+    expect(texts()).toEqual([]);
+    expect(new RoomController(roomSetup(), { timers: new FakeClock(startsAt) }).predictionChoices).toEqual(
+      [],
+    );
   });
 });
 

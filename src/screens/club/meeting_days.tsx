@@ -2,19 +2,16 @@
 // one each, and a warning (never a block) when a time overlaps another club's room.
 // It reports every change as the full list of slots; it stores nothing itself.
 import { IonIcon } from '@ionic/react';
-import { checkmarkDoneOutline, informationCircleOutline, timeOutline } from 'ionicons/icons';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { checkmarkDoneOutline, informationCircleOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
 import { clashesFor } from '../../data/clashes';
-import { type Club, ClubSlot, type RoomMode } from '../../data/models';
+import { type Club, ClubSlot } from '../../data/models';
 import { Chip } from '../../ui/choice_chips';
 import { timeOfDay, weekdayName } from '../../ui/format';
-import { openSheet } from '../../ui/sheets/sheet_host';
 import { SwitchRow } from '../../ui/switch_row';
-import { ModeTheme, TokensX } from '../../ui/theme';
-import { RowCard } from '../../ui/widgets';
+import { TokensX } from '../../ui/theme';
+import { pickTime, TimeRow } from './time_row';
 import './club_forms.css';
-
-const TimePicker = lazy(() => import('./time_picker').then((m) => ({ default: m.TimePicker })));
 
 const WEEKDAYS = [1, 2, 3, 4, 5, 6, 7] as const;
 /** The time a day takes when no day is chosen to copy it from. */
@@ -48,19 +45,6 @@ function slotsOf(d: Days): ClubSlot[] {
   return chosenDays(d).map((day) => ClubSlot.of(day, d.at.get(day) ?? FALLBACK_MINUTE));
 }
 
-function pickTime(title: string, minute: number, mode: RoomMode): Promise<number | null> {
-  return openSheet<number | null>(
-    (close) => (
-      <ModeTheme mode={mode}>
-        <Suspense fallback={null}>
-          <TimePicker title={title} minute={minute} close={close} />
-        </Suspense>
-      </ModeTheme>
-    ),
-    { dialog: true, label: title },
-  );
-}
-
 function ClashWarning(props: {
   slots: readonly ClubSlot[];
   durationMin: number;
@@ -85,18 +69,6 @@ function ClashWarning(props: {
         <div className="tv-clash-note">You can still keep it — you'll just have two rooms at once.</div>
       </div>
     </div>
-  );
-}
-
-function TimeRow(props: { label: string; minute: number; onTap: () => void }) {
-  return (
-    <RowCard padding={12} onTap={props.onTap}>
-      <div className="tv-time-row">
-        <IonIcon className="tv-time-row-icon" icon={timeOutline} aria-hidden="true" />
-        <span className="tv-time-row-label">{props.label}</span>
-        <span className="tv-time-row-time">{timeOfDay(props.minute)}</span>
-      </div>
-    </RowCard>
   );
 }
 

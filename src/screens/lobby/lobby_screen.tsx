@@ -15,6 +15,7 @@ import { STREAM_DELAYS } from '../../data/stream_delays';
 import { ActiveRoom } from '../../room/active_room';
 import { countdownNow, freshenServerClock } from '../../room/server_time';
 import { BackBar } from '../../ui/back_bar';
+import { DelayOption } from '../../ui/delay_option';
 import { useStillShown } from '../../ui/feedback';
 import { countdown, shortTime, timeRange } from '../../ui/format';
 import { useAction } from '../../ui/hooks/use_action';
@@ -26,7 +27,6 @@ import { showTopicPicker } from '../../ui/room/topic_picker';
 import { TopicBadge } from '../../ui/room/topic_tile';
 import { ModeTheme } from '../../ui/theme';
 import { AsyncView, Avatar, Pill, PillKind, RowCard, SectionLabel } from '../../ui/widgets';
-import { DelayTile } from './delay_tile';
 import { MatchPreview } from './match_preview';
 import { ThemePreview } from './theme_art';
 import './lobby.css';
@@ -124,7 +124,7 @@ function WatchPart(props: { setup: RoomSetup }) {
           wait until your screen shows the same moment.
         </p>
         {STREAM_DELAYS.map((d) => (
-          <DelayTile
+          <DelayOption
             key={d.seconds}
             label={d.label}
             selected={d.seconds === delay}

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { coreRoom, hearFrom } from '../../../test/support/rooms';
 import { screenHarness } from '../../../test/support/screen';
+import { watchSetup } from '../../../test/support/watch_room';
 import { Reader, ReadMode } from '../../data/reader';
 import { Reminders } from '../../data/reminders';
 import { Repo } from '../../data/repo';
@@ -156,6 +157,32 @@ describe('the feed in the stage', () => {
     act(() => void hearFrom(room, 2, 'hello all'));
     const bubble = (await within(screen.getByRole('log')).findByText('hello all')).closest('.tv-bubble');
     expect(bubble?.querySelector('.tv-bubble-name')?.textContent).toBe('Nisha');
+  });
+});
+
+describe('the scoreboard and the scoring pad', () => {
+  it('show the board over the stage, and the pad between the stage and the composer while I keep a running watch-along’s score', async () => {
+    const room = coreRoom(watchSetup({ scorer: 2 }), [2]);
+    screenTest.startRoom(room);
+    screenTest.render(paths.room(room.setup.session.id), routes);
+    await screen.findByRole('heading', { name: 'Sunday Chai' }, opening);
+    const pad = () => document.querySelector('.tv-pad');
+    expect(pad()).toBeNull();
+    act(() => room.takeOverScoring());
+    const order = [...document.querySelectorAll('.tv-room-board, .tv-room-stage, .tv-pad, .tv-composer')].map(
+      (e) => e.className,
+    );
+    expect(order.map((c) => c.split(' ')[0])).toEqual([
+      'tv-room-board',
+      'tv-room-stage',
+      'tv-pad',
+      'tv-composer',
+    ]);
+    act(() => room.handBackScoring());
+    expect(pad()).toBeNull();
+    act(() => room.takeOverScoring());
+    act(() => room.endNow());
+    expect(pad()).toBeNull();
   });
 });
 

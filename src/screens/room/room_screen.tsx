@@ -21,6 +21,8 @@ import { receiptOf } from './messages/cards/tick_mark';
 import { RoomMessages } from './messages/room_messages';
 import { useKeyboardInset } from './use_keyboard';
 import { useRoomFrame } from './use_room_frame';
+import { Scoreboard } from './watch/scoreboard';
+import { ScorerPad } from './watch/scorer_pad';
 import './room_screen.css';
 
 const LEAVE_TEXT =
@@ -96,9 +98,13 @@ function Stage(props: { room: RoomView }) {
   );
 }
 
-/** Under the stage while I keep the score of a live watch-along: the scoring pad mounts here. */
-function ScorerPadSlot(_props: { room: RoomView }) {
-  return null;
+/** A watch-along's scoreboard, over the feed until the stage gives it a panel of its own. */
+function WatchBoard(props: { room: RoomView }) {
+  return (
+    <div className="tv-room-board">
+      <Scoreboard room={props.room} />
+    </div>
+  );
 }
 
 /** The hour ended but could not be stored: its reason, and a way to try again. */
@@ -151,8 +157,9 @@ function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
       <div className="tv-room-frame" style={{ paddingBottom: keyboard }}>
         <Header room={room} onBack={props.onBack} onLeave={() => void confirmLeave()} />
         <FinishTrouble active={active} />
+        {room.watch && <WatchBoard room={room} />}
         <Stage room={room} />
-        {room.isScorer && !room.ended && <ScorerPadSlot room={room} />}
+        {room.isScorer && !room.ended && <ScorerPad room={room} />}
         <Composer room={room} />
       </div>
     </ModeTheme>

@@ -126,7 +126,7 @@ describe('the buttons', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back (you stay in the room)' }));
     fireEvent.click(screen.getByRole('button', { name: 'Host controls' }));
     expect([actions.onBack.mock.calls.length, actions.onHost.mock.calls.length]).toEqual([1, 1]);
-    const faces = screen.getByRole('button', { name: "Who's here" });
+    const faces = screen.getByRole('button', { name: "Who's here Ravi Meera Kabir +2" });
     expect(
       within(faces)
         .getAllByRole('img')

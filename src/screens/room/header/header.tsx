@@ -109,7 +109,9 @@ function useLiveTime(room: RoomView) {
 const Faces = memo(
   function Faces(props: { members: readonly Member[]; onTap: () => void }) {
     return (
-      <button type="button" className="tv-room-header-faces" aria-label="Who's here" onClick={props.onTap}>
+      // named by what it holds (the faces' names and the "+2"), so what is seen is in the name
+      <button type="button" className="tv-room-header-faces" onClick={props.onTap}>
+        <span className="tv-room-header-faces-label">Who's here</span>
         <AvatarStack members={props.members} max={3} size={24} />
       </button>
     );
