@@ -8,6 +8,7 @@ import type { RoomController } from './frame/room_controller';
 export { ActivityKind } from './activities/activity_kind';
 export { type MediaRef, MsgKind, type RoomMsg, Tick } from './frame/feed';
 export { GameKind, GameStage, gamesFor, gameTimeLabel } from './games/game';
+export { builtInTracks, Songs, Track } from './music/songs';
 export type { FootyLine } from './watch/footy_line';
 export { MatchEventKind } from './watch/watch';
 
@@ -81,6 +82,7 @@ type Operations =
   | 'markSeen'
   | 'shareMedia'
   | 'reportMedia'
+  | 'reportSendsNothing'
   | 'decideMedia'
   | 'spill'
   | 'guessSpill'

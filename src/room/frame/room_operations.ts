@@ -144,6 +144,11 @@ export abstract class RoomOperations extends Notifier {
     return media.reportMedia(this.frame, msg, reason);
   }
 
+  /** A report of this picture would be sent nowhere (signed out, or it is only on this phone). */
+  reportSendsNothing(msg: RoomMsg): boolean {
+    return media.reportSendsNothing(msg);
+  }
+
   /** The club owner keeps or removes a reported picture. */
   decideMedia(msg: RoomMsg, keep: boolean): Promise<string | null> {
     return media.decideMedia(this.frame, msg, keep);
