@@ -84,7 +84,11 @@ function Recorder(props: {
 
   useEffect(() => {
     if (props.now) void latestStart.current();
-    return cancelTimer;
+    // gone with the sheet, whichever way it closed
+    return () => {
+      if (timer.current !== null) appClock().clearInterval(timer.current);
+      timer.current = null;
+    };
   }, [props.now]);
 
   if (!recording) {
