@@ -14,6 +14,7 @@ import { paths } from '../../ui/paths';
 import { askYesNo } from '../../ui/sheets/yes_no_dialog';
 import { ModeTheme } from '../../ui/theme';
 import { Composer } from './composer/composer';
+import { useRoomMedia } from './composer/room_media';
 import { Header } from './header/header';
 import { RoomMessages } from './messages/room_messages';
 import { useRoomFrame } from './use_room_frame';
@@ -77,6 +78,7 @@ function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
   useObservable(active, (a) => a.revision);
   const nav = useNav();
   const stillShown = useStillShown();
+  const media = useRoomMedia(room);
 
   const confirmLeave = async () => {
     let unsaved: string | null = null;
@@ -106,7 +108,7 @@ function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
         <div className="tv-room-stage">
           <RoomMessages room={room} />
         </div>
-        <Composer room={room} />
+        <Composer room={room} media={media} />
       </div>
     </ModeTheme>
   );

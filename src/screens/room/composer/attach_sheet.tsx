@@ -85,7 +85,7 @@ export async function showAttachSheet(room: RoomView, opener: MediaOpener): Prom
 type GameChoice = GameKind | typeof FOOTBALL_CHOICE.key;
 
 /** The game chooser: the club's party games in their order, then the club sports. */
-export async function pickGame(room: RoomView, opener: MediaOpener): Promise<void> {
+async function pickGame(room: RoomView, opener: MediaOpener): Promise<void> {
   const games = gamesFor(room.setup.club.type);
   const choice = await openSheet<GameChoice>(
     (close) => (

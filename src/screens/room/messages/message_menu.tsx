@@ -49,7 +49,7 @@ type MenuAction =
   'info' | 'reply' | 'read' | 'delete' | 'hide' | 'reportPhoto' | 'keep' | 'remove' | 'reportSender';
 
 /** The menu's rows for the message as it is now, in their order. */
-export function menuRows(room: RoomView, msg: RoomMsg): MenuAction[] {
+function menuRows(room: RoomView, msg: RoomMsg): MenuAction[] {
   const mine = msg.senderId === room.myId;
   const canDelete = room.canDeleteForEveryone(msg);
   const media = msg.kind === MsgKind.media ? msg.media : null;
@@ -227,7 +227,7 @@ function preview(msg: RoomMsg): ReactNode {
 }
 
 /** The receipts of my message as they stand now: seen, delivered, not delivered yet. */
-export function messageInfo(room: RoomView, msg: RoomMsg): void {
+function messageInfo(room: RoomView, msg: RoomMsg): void {
   const { seen, delivered, notDelivered } = room.receiptsOf(msg);
   void openSheet(
     () => (
