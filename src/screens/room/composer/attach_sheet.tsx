@@ -8,9 +8,9 @@ import { type PickedPhoto, photoPicker } from '../../../platform/photo_picker';
 import { GameKind, gamesFor, type RoomView } from '../../../room/room_view';
 import { failureText, toast } from '../../../ui/feedback';
 import { openSheet, SheetBody } from '../../../ui/sheets/sheet_host';
+import { SheetRow } from '../../../ui/sheets/sheet_row';
 import { FOOTBALL_CHOICE } from '../../sports/football/room_entry';
 import { startGameAsking } from '../game_time';
-import { SheetRow } from '../sheet_row';
 import { recordVoice } from './recorder';
 
 /** What the sheets need of the view that opened them. */

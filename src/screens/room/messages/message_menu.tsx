@@ -21,8 +21,8 @@ import { MsgKind, type RoomMsg, type RoomView } from '../../../room/room_view';
 import { failureText, toast } from '../../../ui/feedback';
 import { pickReportReason } from '../../../ui/sheets/report_reason';
 import { openSheet, SheetBody } from '../../../ui/sheets/sheet_host';
+import { SheetRow } from '../../../ui/sheets/sheet_row';
 import { Avatar } from '../../../ui/widgets';
-import { SheetRow } from '../sheet_row';
 import './message_menu.css';
 
 const REPORTED_PHOTO = 'Reported. Thanks for telling the club.';

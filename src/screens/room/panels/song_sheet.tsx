@@ -65,7 +65,7 @@ function SongSheet(props: { room: RoomView; pick: (track: Track) => void }) {
           ? 'It starts on every phone at the same moment.'
           : 'Your farmaish goes to the host and plays next.'}
       </p>
-      <form className="tv-songs-search" role="search" onSubmit={submit}>
+      <form className="tv-songs-search" onSubmit={submit}>
         <label className="tv-songs-field">
           <span className="tv-songs-label">Search any song</span>
           <input
