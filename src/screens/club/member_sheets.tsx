@@ -162,7 +162,7 @@ function ReasonDialog(props: { close: (reason: string) => void }) {
       </h2>
       <div className="tv-next-owner-list">
         {REASONS.map((r) => (
-          <button key={r} type="button" className="tv-option-row" onClick={() => props.close(r)}>
+          <button key={r} type="button" className="tv-sheet-row tv-option-row" onClick={() => props.close(r)}>
             <span className="tv-option-name">{r}</span>
           </button>
         ))}

@@ -119,14 +119,16 @@ describe('the attach sheet', () => {
     expect([row.textContent, row.disabled]).toEqual([`Start a game${subtitle}`, disabled]);
   });
 
-  it('offers the party games in the club’s order, then the football seasons', async () => {
-    const family = offline();
-    await show(family);
+  it.each<[string, SetupOptions, string[]]>([
+    ['a family', {}, ['Dumb charades', 'Quiz', 'Word guess']],
+    ['a game club', { alwaysOpen: true }, ['Quiz', 'Word guess', 'Dumb charades']],
+  ])('offers %s its party games in their order, then the football seasons', async (_case, club, games) => {
+    await show(offline(club));
     await openAttach();
     await tap('Start a game');
     await screen.findByText('A season of football');
     const titles = [...document.querySelectorAll('.tv-sheet-row-title')].map((t) => t.textContent);
-    expect(titles.slice(-4)).toEqual(['Dumb charades', 'Quiz', 'Word guess', 'A season of football']);
+    expect(titles.slice(-4)).toEqual([...games, 'A season of football']);
   });
 
   it('a party game asks its answer time and starts', async () => {
@@ -138,16 +140,6 @@ describe('the attach sheet', () => {
     fireEvent.click(await screen.findByText('1 minute · usual'));
     await waitFor(() => expect(room.game?.kind).toBe(GameKind.quiz));
     expect(room.game?.seconds).toBe(60);
-  });
-
-  it('a game club puts the quiz first', async () => {
-    const room = offline({ alwaysOpen: true });
-    await show(room);
-    await openAttach();
-    await tap('Start a game');
-    await screen.findByText('A season of football');
-    const titles = [...document.querySelectorAll('.tv-sheet-row-title')].map((t) => t.textContent);
-    expect(titles.slice(-4)).toEqual(['Quiz', 'Word guess', 'Dumb charades', 'A season of football']);
   });
 });
 
