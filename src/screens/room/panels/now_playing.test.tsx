@@ -7,6 +7,7 @@ import { screenHarness } from '../../../../test/support/screen';
 import type { Reply } from '../../../../test/support/server';
 import { Topic } from '../../../data/models';
 import { FakeAudioPlayer, setAudioPlayerFactory } from '../../../platform/audio_player';
+import { FakeKeyboard, setKeyboardInset } from '../../../platform/keyboard';
 import type { RoomController } from '../../../room/frame/room_controller';
 import { builtInTracks, MehfilState, noTrack, Songs, Track } from '../../../room/music/songs';
 import { useRoom } from '../use_room';
@@ -53,14 +54,18 @@ function musicRoom(track: Track = dholak, o: SetupOptions = {}): RoomController 
   return room;
 }
 
-function Panel(props: { keyboardUp?: boolean }) {
+function Panel() {
   const room = useRoom();
-  return <div className="ion-page">{room && <NowPlaying room={room} keyboardUp={props.keyboardUp} />}</div>;
+  return <div className="ion-page">{room && <NowPlaying room={room} />}</div>;
 }
 
-function show(room: RoomController, keyboardUp = false) {
+let keyboard: FakeKeyboard;
+
+function show(room: RoomController) {
+  keyboard = new FakeKeyboard();
+  undo.push(setKeyboardInset(keyboard));
   screenTest.startRoom(room);
-  return screenTest.render('/room', [{ path: '/room', element: <Panel keyboardUp={keyboardUp} /> }]);
+  return screenTest.render('/room', [{ path: '/room', element: <Panel /> }]);
 }
 
 const player = () => players[0] as FakeAudioPlayer;
@@ -205,10 +210,18 @@ describe('the bar and the card', () => {
     await waitFor(() => expect(room.mehfil?.track.id).toBe('yaman'));
   });
 
-  it('with the keyboard up shows only the bar, without its chevron, and a tap leaves it so', async () => {
-    show(musicRoom(), true);
+  it('with the keyboard up shows only the bar, without its chevron, even when opened, and a tap leaves it so', async () => {
+    show(musicRoom());
     fireEvent.click(await screen.findByText('Monsoon Dholak'));
+    expect(await screen.findByText('Playing on 3 phones · in sync')).toBeTruthy();
+    act(() => keyboard.show(300));
+    expect(await screen.findByText('Monsoon Dholak')).toBeTruthy();
+    expect(screen.queryByText('Playing on 3 phones · in sync')).toBeNull();
     expect(screen.queryByLabelText('Show the whole player')).toBeNull();
+    act(() => keyboard.hide());
+    expect(await screen.findByText('Playing on 3 phones · in sync')).toBeTruthy();
+    act(() => keyboard.show(300));
+    fireEvent.click(await screen.findByText('Monsoon Dholak'));
     expect(screen.queryByText('Playing on 3 phones · in sync')).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import { appClock } from '../../../platform/clock';
 import type { RoomView, Track } from '../../../room/room_view';
 import { clock } from '../../../ui/format';
 import { useObservable } from '../../../ui/hooks/use_observable';
+import { useKeyboardUp } from '../use_keyboard';
 import { showSongSheet } from './song_sheet';
 import './now_playing.css';
 
@@ -126,14 +127,10 @@ function UpNext(props: { room: RoomView; host: boolean }) {
 }
 
 /**
- * The music panel. `keyboardUp`: the soft keyboard takes space, so only the small
- * bar shows. `countIn`: the listen-together count-in for the seconds left.
+ * The music panel; while the soft keyboard is up only its small bar shows.
+ * `countIn`: the listen-together count-in for the seconds left.
  */
-export function NowPlaying(props: {
-  room: RoomView;
-  keyboardUp?: boolean;
-  countIn?: (secondsLeft: number) => ReactNode;
-}) {
+export function NowPlaying(props: { room: RoomView; countIn?: (secondsLeft: number) => ReactNode }) {
   const { room } = props;
   useObservable(room, (r) => r.revision);
   const [muted, setMuted] = useState(false);
@@ -163,7 +160,7 @@ export function NowPlaying(props: {
   const track = music.track;
   const none = track.id === PLACEHOLDER;
   const host = room.hostId === room.myId;
-  const keyboardUp = props.keyboardUp ?? false;
+  const keyboardUp = useKeyboardUp();
   const waiting = music.requests.length;
   const progress = progressOf(room, track);
 
