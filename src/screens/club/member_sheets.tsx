@@ -1,7 +1,7 @@
 // The club page's sheets and small dialogs: picking a member (for a swap or a day's
 // host), the member sheet with what I may do about someone, the report reasons and
 // the invite code. Each answers what was chosen and changes nothing itself.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   alertCircleOutline,
   banOutline,

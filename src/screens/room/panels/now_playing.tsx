@@ -135,6 +135,7 @@ export function NowPlaying(props: { room: RoomView; countIn?: (secondsLeft: numb
   useObservable(room, (r) => r.revision);
   const [muted, setMuted] = useState(false);
   const [big, setBig] = useState(false);
+  const keyboardUp = useKeyboardUp();
   const sync = useRef<Sync | null>(null);
 
   useEffect(() => {
@@ -160,7 +161,6 @@ export function NowPlaying(props: { room: RoomView; countIn?: (secondsLeft: numb
   const track = music.track;
   const none = track.id === PLACEHOLDER;
   const host = room.hostId === room.myId;
-  const keyboardUp = useKeyboardUp();
   const waiting = music.requests.length;
   const progress = progressOf(room, track);
 

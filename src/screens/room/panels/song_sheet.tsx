@@ -9,6 +9,7 @@ import { useStillShown } from '../../../ui/feedback';
 import { clock } from '../../../ui/format';
 import { openSheet, SheetBody } from '../../../ui/sheets/sheet_host';
 import { Pill, PillKind, SectionLabel } from '../../../ui/widgets';
+import { useKeyboardInset } from '../use_keyboard';
 import './song_sheet.css';
 
 const NOTHING_FOUND = 'Nothing found. Try the film or the singer.';
@@ -32,6 +33,8 @@ function SongSheet(props: { room: RoomView; pick: (track: Track) => void }) {
   /** The newest search; an older one's answer is dropped when it comes. */
   const latest = useRef(0);
   const current = room.mehfil?.track.id;
+  // the sheet rides above the soft keyboard while the search is typed
+  const keyboard = useKeyboardInset();
 
   const search = async () => {
     const term = query.trim();
@@ -58,7 +61,7 @@ function SongSheet(props: { room: RoomView; pick: (track: Track) => void }) {
   };
 
   return (
-    <div className="tv-songs">
+    <div className="tv-songs" style={{ paddingBottom: keyboard }}>
       <h2 className="tv-songs-title">{host ? 'Play for everyone' : 'Ask for a song'}</h2>
       <p className="tv-songs-line">
         {host
