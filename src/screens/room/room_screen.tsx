@@ -20,6 +20,7 @@ import { useRoomMedia } from './composer/room_media';
 import { Header } from './header/header';
 import { receiptOf } from './messages/cards/tick_mark';
 import { RoomMessages } from './messages/room_messages';
+import { RoomMusic } from './panels/now_playing';
 import { useKeyboardInset } from './use_keyboard';
 import { useRoomFrame } from './use_room_frame';
 import './room_screen.css';
@@ -93,6 +94,7 @@ function Stage(props: { room: RoomView }) {
   return (
     <div className="tv-room-stage">
       <RoomMessages room={props.room} />
+      <RoomMusic room={props.room} />
     </div>
   );
 }

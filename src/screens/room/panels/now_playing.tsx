@@ -15,7 +15,7 @@ import { type AudioPlayer, type AudioSource, createAudioPlayer } from '../../../
 import { appClock } from '../../../platform/clock';
 import type { RoomView, Track } from '../../../room/room_view';
 import { clock } from '../../../ui/format';
-import { useObservable } from '../../../ui/hooks/use_observable';
+import { useObservable, useSelected } from '../../../ui/hooks/use_observable';
 import { useKeyboardUp } from '../use_keyboard';
 import { showSongSheet } from './song_sheet';
 import './now_playing.css';
@@ -277,6 +277,20 @@ export function NowPlaying(props: { room: RoomView; countIn?: (secondsLeft: numb
         <div className="tv-np-count-in">{props.countIn(countdown)}</div>
       )}
       <UpNext room={room} host={host} />
+    </div>
+  );
+}
+
+/**
+ * The music panel floating over the top of the feed while the room listens
+ * together; this phone's player lives as long as it shows.
+ */
+export function RoomMusic(props: { room: RoomView }) {
+  const on = useSelected(props.room, (r) => r.mehfil !== null);
+  if (!on) return null;
+  return (
+    <div className="tv-np-float">
+      <NowPlaying room={props.room} />
     </div>
   );
 }
