@@ -78,6 +78,7 @@ type Operations =
   | 'setReply'
   | 'toggleReaction'
   | 'hideForMe'
+  | 'setBlocked'
   | 'canDeleteForEveryone'
   | 'deleteForEveryone'
   | 'markSeen'

@@ -67,6 +67,13 @@ export abstract class RoomOperations extends Notifier {
     this.frame.notify();
   }
 
+  /** A block or unblock made while the room runs takes effect in its list at once. */
+  setBlocked(memberId: number, blocked: boolean): void {
+    if (blocked) this.frame.blocked.add(memberId);
+    else this.frame.blocked.delete(memberId);
+    this.frame.notify();
+  }
+
   canDeleteForEveryone(msg: RoomMsg): boolean {
     return feed.canDeleteForEveryone(this.frame, msg);
   }

@@ -62,7 +62,7 @@ function useBackMinimises(page: RefObject<HTMLElement | null>, minimise: () => v
 }
 
 /**
- * What the feed shows, as one text: the messages shown with their revisions (every
+ * What the feed shows, as one text: the messages listed with their revisions (every
  * change the engine makes to a message raises its revision), the receipts of mine,
  * my newest message and whether reading aloud is off.
  */
@@ -70,7 +70,7 @@ function feedKey(room: RoomView): string {
   let count = 0;
   let revisions = 0;
   const receipts: string[] = [];
-  for (const m of room.shown) {
+  for (const m of room.listed) {
     count++;
     revisions += m.revision;
     if (m.senderId === room.myId && !m.deleted) receipts.push(receiptOf(room, m).word);
