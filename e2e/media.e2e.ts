@@ -40,6 +40,21 @@ function png(w: number, h: number): Buffer {
   ]);
 }
 
+test('the game chooser lists the club’s party games, then its football', async ({ page }) => {
+  await openRoom(page);
+  await page.getByRole('button', { name: 'Photo, GIF, voice note or game' }).click();
+  await page.getByText('Start a game', { exact: true }).click();
+  const chooser = page.locator('ion-modal', { has: page.getByText('A season of football') });
+  // a kitty party plays charades first
+  await expect(chooser.locator('.tv-sheet-row-title')).toHaveText([
+    'Dumb charades',
+    'Quiz',
+    'Word guess',
+    'A season of football',
+  ]);
+  await lookAt(page, 'game-chooser', 'ion-modal');
+});
+
 test('shares a photo through the file chooser', async ({ page }) => {
   await openRoom(page);
   await page.getByRole('button', { name: 'Photo, GIF, voice note or game' }).click();
@@ -60,10 +75,23 @@ test('a long press on a message opens its menu, and Reply answers it', async ({ 
     .locator('.tv-bubble-col', { has: page.getByText('Who wants more chai?', { exact: true }) })
     .locator('.tv-bubble');
   await expect(bubble).toBeVisible();
+  // once someone has it, the menu offers its receipts
+  await expect(
+    page.locator('.tv-bubble-col', { has: page.getByText('Who wants more chai?', { exact: true }) }),
+  ).toContainText(/Delivered|Seen/, { timeout: 15_000 });
   // a touch browser's long press: the feed moves as others talk, so no held pointer
   await bubble.dispatchEvent('contextmenu');
   await expect(page.getByText('Delete for everyone')).toBeVisible();
   await lookAt(page, 'message-menu', 'ion-modal');
+  await page.getByText('Message info', { exact: true }).click();
+  const info = page.locator('ion-modal', { has: page.getByRole('heading', { name: 'Message info' }) });
+  await expect(info.getByText('"Who wants more chai?"')).toBeVisible();
+  await expect(info.getByText('Counts the people who were in the room when you sent it.')).toBeVisible();
+  await lookAt(page, 'message-info', 'ion-modal');
+  await page.keyboard.press('Escape');
+  await expect(info).toHaveCount(0);
+
+  await bubble.dispatchEvent('contextmenu');
   await page.getByText('Reply', { exact: true }).click();
 
   const quote = page.locator('.tv-composer-reply');
