@@ -204,14 +204,20 @@ describe('sharing a photo', () => {
     });
     afterEach(() => net.close());
 
-    it('uploads the picked file under its own name, then shows it when the media event comes back', async () => {
-      net.server.http.on('POST', '/media', { json: { url: '/media/s301-p9.jpg' } });
+    /** A connected phone that picks a photo from the gallery. */
+    async function sharePhotoLinked() {
       const room = net.phone(1, roomSetup({ me: 1, members: 2 }));
       await until(() => room.connected, 'the connection');
       picker.answer(photo());
       await show(room);
       await openAttach();
       await tap('Photo, meme or GIF');
+      return room;
+    }
+
+    it('uploads the picked file under its own name, then shows it when the media event comes back', async () => {
+      net.server.http.on('POST', '/media', { json: { url: '/media/s301-p9.jpg' } });
+      const room = await sharePhotoLinked();
       await until(() => mine(room).length === 1, 'the media event');
       const upload = net.server.http.requestsTo('POST', '/media')[0];
       const file = upload?.parts.find((p) => p.name === 'file');
@@ -224,12 +230,7 @@ describe('sharing a photo', () => {
         status: 413,
         json: { detail: 'That file is too big to share.' },
       });
-      const room = net.phone(1, roomSetup({ me: 1, members: 2 }));
-      await until(() => room.connected, 'the connection');
-      picker.answer(photo());
-      await show(room);
-      await openAttach();
-      await tap('Photo, meme or GIF');
+      const room = await sharePhotoLinked();
       await waitFor(() => expect(currentToast()?.text).toBe('That file is too big to share.'));
       expect(mine(room)).toEqual([]);
     });
