@@ -67,7 +67,10 @@ test('shares a photo through the file chooser', async ({ page }) => {
 });
 
 test('a long press on a message opens its menu, and Reply answers it', async ({ page }) => {
+  test.setTimeout(60_000);
   await openRoom(page);
+  // someone else is in the room, so that my message reaches them
+  await expect(page.locator('.tv-bubble-col:not(.tv-mine)').first()).toBeVisible({ timeout: 20_000 });
   const field = page.locator('.tv-room-frame textarea');
   await field.fill('Who wants more chai?');
   await field.press('Enter');
