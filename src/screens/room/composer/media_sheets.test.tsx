@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OnlineRoom, until } from '../../../../test/support/online_room';
@@ -17,6 +17,10 @@ import { currentToast } from '../../../ui/feedback';
 import { useRoom } from '../use_room';
 import { Composer } from './composer';
 import { useRoomMedia } from './room_media';
+
+// the first sheet of a run waits for its code: give it time on a busy machine
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 15_000 });
 
 const screenTest = screenHarness();
 

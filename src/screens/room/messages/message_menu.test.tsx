@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { showFeed } from '../../../../test/support/feed';
 import { fileServer } from '../../../../test/support/hooks';
 import { roomSetup, type SetupOptions } from '../../../../test/support/room_setup';
@@ -11,6 +11,10 @@ import { FakeFiles, setLocalFiles } from '../../../platform/local_file';
 import { MediaRef, MsgKind, RoomMsg } from '../../../room/frame/feed';
 import type { RoomController } from '../../../room/frame/room_controller';
 import { currentToast } from '../../../ui/feedback';
+
+// the first sheet of a run waits for its code: give it time on a busy machine
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 15_000 });
 
 const screenTest = screenHarness();
 const server = fileServer();

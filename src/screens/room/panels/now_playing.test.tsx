@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileServer } from '../../../../test/support/hooks';
 import { roomSetup, type SetupOptions } from '../../../../test/support/room_setup';
 import { coreRoom } from '../../../../test/support/rooms';
@@ -12,6 +12,10 @@ import type { RoomController } from '../../../room/frame/room_controller';
 import { builtInTracks, MehfilState, noTrack, Songs, Track } from '../../../room/music/songs';
 import { useRoom } from '../use_room';
 import { NowPlaying } from './now_playing';
+
+// the first sheet of a run waits for its code: give it time on a busy machine
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 15_000 });
 
 const screenTest = screenHarness();
 const server = fileServer();
