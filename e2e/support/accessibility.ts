@@ -73,6 +73,18 @@ const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     reason:
       'A member’s shared number is drawn in the accent colour with its call icon, as the design fixes it, so that it reads as the link that rings it.',
   },
+  {
+    rule: 'color-contrast',
+    element: '.tv-tick-seen:not(.tv-tick-on-bubble) .tv-tick-word',
+    reason:
+      'The "Seen" word under my photo or voice note is the blue 1E88E5 that the delivery mark fixes for every place but my text bubble; on the light page it reaches 3.1.',
+  },
+  {
+    rule: 'color-contrast',
+    element: '.tv-np-text-button, .tv-np-next-play',
+    reason:
+      "The music panel's text buttons and the host's \"Play\" are the mode's accent on the panel's tint, as the design fixes both; light accents reach 3.5 to 4.3 there.",
+  },
 ];
 
 /** The element axe names: for one inside a shadow root, its host, which the exceptions name. */

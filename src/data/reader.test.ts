@@ -291,7 +291,7 @@ describe('voice notes', () => {
     await settle();
     expect(texts()).toEqual(['Ravi.']);
     expect(engine.spoken[0]?.pitch).toBeCloseTo(VoiceStyle.of('male', 2).pitch, 10);
-    expect(player.played).toEqual([
+    expect(player.loaded).toEqual([
       { url: 'https://club.example.org/api/media/v.m4a', headers: { Authorization: 'Bearer t' } },
     ]);
   });
@@ -303,14 +303,14 @@ describe('voice notes', () => {
       headers: { Authorization: 'Bearer t' },
     });
     await settle();
-    expect(player.played).toEqual([{ url: 'https://elsewhere.example/v.m4a', headers: null }]);
+    expect(player.loaded).toEqual([{ url: 'https://elsewhere.example/v.m4a', headers: null }]);
   });
 
   it('plays a file of the phone, showing the microphone while it plays', async () => {
     player.hold = true;
     Reader.play(null, null, { path: 'notes/v1.m4a' });
     await settle();
-    expect([player.played, Reader.speaking.value]).toEqual([[{ path: 'notes/v1.m4a' }], '🎙️']);
+    expect([player.loaded, Reader.speaking.value]).toEqual([[{ path: 'notes/v1.m4a' }], '🎙️']);
     player.finish();
     await settle();
     expect(Reader.speaking.value).toBeNull();

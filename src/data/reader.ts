@@ -2,7 +2,7 @@
 // optionally translated from English on the phone first, voice notes through the
 // audio player, strictly one after another from one queue with one worker.
 
-import { type AudioPlayer, createAudioPlayer } from '../platform/audio_player';
+import { type AudioPlayer, createAudioPlayer, playThrough } from '../platform/audio_player';
 import { debugLine } from '../platform/debug';
 import { createSpeechEngine, type SpeechEngine } from '../platform/speech';
 import { type OnDeviceTranslator, translation } from '../platform/translation';
@@ -284,8 +284,11 @@ export class Reader {
   static async stop(): Promise<void> {
     Reader._queue = [];
     await Reader._tts.stop().catch((error: unknown) => debugLine('read aloud failed: ', error));
-    if (Reader._player)
-      await Reader._player.stop().catch((error: unknown) => debugLine('voice note failed: ', error));
+    try {
+      Reader._player?.stop();
+    } catch (error) {
+      debugLine('voice note failed: ', error);
+    }
     Reader.speaking.value = null;
   }
 
@@ -405,13 +408,13 @@ export class Reader {
       if (item.url !== null) {
         // The token travels only to the club's server, whatever address a message carried.
         const headers = item.headers && Api.isServerAddress(item.url) ? item.headers : null;
-        await player.play({ url: item.url, headers });
+        await playThrough(player, { url: item.url, headers });
       } else if (item.path !== null) {
-        await player.play({ path: item.path });
+        await playThrough(player, { path: item.path });
       } else {
         return;
       }
-      await player.stop();
+      player.stop();
     } catch (error) {
       debugLine('voice note failed: ', error);
     }

@@ -86,6 +86,19 @@ describe('picking a photo on the web build', () => {
     ]);
     expect(await sizeOf(photo?.data ?? new Blob())).toEqual([800, 600]);
   });
+  it('gives a picture as it was picked when no size or quality is asked; a type the feed cannot draw becomes a JPEG', async () => {
+    const png = await picture(1200, 900);
+    const asIs = photoPicker().pick({ source: 'gallery' });
+    choose(await chooser(), new File([png], 'Big Day.png', { type: 'image/png' }));
+    const photo = await asIs;
+    expect([photo?.name, photo?.type, photo?.data.size]).toEqual(['Big-Day.png', 'image/png', png.size]);
+
+    const odd = photoPicker().pick({ source: 'gallery' });
+    choose(await chooser(), new File([png], 'scan.bmp', { type: 'image/bmp' }));
+    const turned = await odd;
+    expect([turned?.name, turned?.type]).toEqual(['scan.jpg', 'image/jpeg']);
+    expect(await sizeOf(turned?.data ?? new Blob())).toEqual([1200, 900]);
+  });
 });
 
 describe('fitPhoto', () => {

@@ -14,10 +14,13 @@ type PhotoSource = 'gallery' | 'camera';
 
 export interface PhotoRequest {
   source: PhotoSource;
-  /** The widest the answer may be, in pixels; a narrower picture keeps its size. */
-  maxWidth: number;
+  /**
+   * The widest the answer may be, in pixels; a narrower picture keeps its size.
+   * Without it and `quality` the picture comes as it was picked.
+   */
+  maxWidth?: number;
   /** JPEG quality, 0 to 100. */
-  quality: number;
+  quality?: number;
 }
 
 export interface PickedPhoto {
@@ -115,11 +118,19 @@ function chooseFile(source: PhotoSource): Promise<File | null> {
   });
 }
 
+/** The quality a picture is re-encoded at when none is asked for. */
+const USUAL_QUALITY = 92;
+
 const webPicker: PhotoPicker = {
   async pick(request) {
     const file = await chooseFile(request.source);
     if (!file) return null;
-    return fitPhoto(file, file.name, request.maxWidth, request.quality);
+    const { maxWidth, quality } = request;
+    // as it is, when nothing is asked and the feed can draw it; anything else becomes a JPEG
+    if (maxWidth === undefined && quality === undefined && file.type in EXTENSIONS) {
+      return { name: photoName(file.name, file.type), type: file.type, data: file };
+    }
+    return fitPhoto(file, file.name, maxWidth ?? Number.POSITIVE_INFINITY, quality ?? USUAL_QUALITY);
   },
 };
 
@@ -129,8 +140,8 @@ const phonePicker: PhotoPicker = {
     try {
       photo = await Camera.getPhoto({
         source: request.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-        width: request.maxWidth,
-        quality: request.quality,
+        ...(request.maxWidth === undefined ? {} : { width: request.maxWidth }),
+        ...(request.quality === undefined ? {} : { quality: request.quality }),
         resultType: CameraResultType.Uri,
         correctOrientation: true,
       });

@@ -8,6 +8,7 @@ import type { RoomController } from './frame/room_controller';
 export { ActivityKind } from './activities/activity_kind';
 export { type MediaRef, MsgKind, type RoomMsg, Tick } from './frame/feed';
 export { GameKind, GameStage, gamesFor, gameTimeLabel } from './games/game';
+export { builtInTracks, Songs, Track } from './music/songs';
 export type { FootyLine } from './watch/footy_line';
 export type { PredictionSpec } from './watch/predictions';
 export { MatchEventKind, ScoreBook, ScoreKind, type Scoreline } from './watch/watch';
@@ -78,11 +79,13 @@ type Operations =
   | 'setReply'
   | 'toggleReaction'
   | 'hideForMe'
+  | 'setBlocked'
   | 'canDeleteForEveryone'
   | 'deleteForEveryone'
   | 'markSeen'
   | 'shareMedia'
   | 'reportMedia'
+  | 'reportSendsNothing'
   | 'decideMedia'
   | 'spill'
   | 'guessSpill'

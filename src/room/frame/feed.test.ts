@@ -281,6 +281,21 @@ describe('what is shown', () => {
     expect(room.unseen).toBe(3);
   });
 
+  it('drops a member blocked while the room runs from the list at once, and brings them back on unblock', () => {
+    const room = makeRoom({ slowSeconds: 0 });
+    room.now = 5;
+    fromOther(room, 10, 3);
+    fromOther(room, 11, 2);
+    let told = 0;
+    room.subscribe(() => told++);
+    room.setBlocked(3, true);
+    expect([room.listed.map((m) => m.id), room.unseen, told]).toEqual([[11], 1, 1]);
+    fromOther(room, 12, 3);
+    expect(room.listed.map((m) => m.id)).toEqual([11]);
+    room.setBlocked(3, false);
+    expect([room.listed.map((m) => m.id), room.unseen, told]).toEqual([[10, 11, 12], 3, 2]);
+  });
+
   it('lists everything shown when nobody is blocked', () => {
     const room = makeRoom();
     room.now = 5;

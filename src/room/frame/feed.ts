@@ -535,7 +535,7 @@ function fromBlocked(room: RoomFrame, m: RoomMsg): boolean {
   return (
     m.senderId !== null &&
     (m.kind === MsgKind.text || m.kind === MsgKind.media) &&
-    room.setup.blocked.has(m.senderId)
+    room.blocked.has(m.senderId)
   );
 }
 

@@ -96,6 +96,18 @@ describe('reporting and deciding offline', () => {
   });
 });
 
+describe('whether a picture report reaches anyone', () => {
+  it.each([
+    ['signed out, a server picture', false, '/media/s301-p1.jpg', true],
+    ['signed in, a picture only on this phone', true, '', true],
+    ['signed in, a server picture', true, '/media/s301-p1.jpg', false],
+  ])('%s: sends nothing = %s', (_case, signedIn, url, nothing) => {
+    if (signedIn) fakeSignIn('https://club.example.org/api', 't', 1);
+    const room = offlineRoom();
+    expect(room.reportSendsNothing(serverPicture(room, url))).toBe(nothing);
+  });
+});
+
 // ---- linked rooms against the scripted room server ----
 
 const members = { 1: 'Asha', 2: 'Ravi' };

@@ -8,6 +8,7 @@
 // "/report" on the club's server and nowhere else, and a decision names its last
 // segment, which the path rule keeps to one plain file name.
 
+import { AppSession } from '../../data/app_session';
 import { Repo } from '../../data/repo';
 import { Api, ApiError, isMediaPath, NOT_ON_SERVER } from '../../data/server/api';
 import { actingRefusal, isActing, MediaRef, MsgKind, type RoomMsg, serverLinkOf, sessionEnded } from './feed';
@@ -90,6 +91,15 @@ export async function reportMedia(room: RoomFrame, msg: RoomMsg, reason: string)
     room.notify();
   }
   return null;
+}
+
+/**
+ * Whether a report of the message's picture would reach nobody: signed out, or the
+ * picture has no server path (it lives on this phone alone). Such a report is only
+ * marked on this phone.
+ */
+export function reportSendsNothing(msg: RoomMsg): boolean {
+  return !AppSession.signedIn || (msg.media?.url ?? '') === '';
 }
 
 /** An owner keeps or removes a reported picture; a failed call changes nothing. */

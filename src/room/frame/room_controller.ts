@@ -117,6 +117,7 @@ export class RoomController extends RoomOperations implements RoomFrame {
   standInHostId: number | null = null;
   endsAt: number | null = null;
   readonly hiddenForMe = new Set<number>();
+  readonly blocked: Set<number>;
   readonly mutedSeasons = new Set<string>();
   readonly gotUpTo = new Map<number, number>();
   readonly seenUpTo = new Map<number, number>();
@@ -157,6 +158,7 @@ export class RoomController extends RoomOperations implements RoomFrame {
   constructor(setup: RoomSetup, options: RoomOptions = {}) {
     super();
     this.setup = setup;
+    this.blocked = new Set(setup.blocked);
     this.link = options.link ?? null;
     this.speed = options.speed ?? 1;
     this.mood = options.mood ?? null;

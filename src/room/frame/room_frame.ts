@@ -51,6 +51,8 @@ export interface RoomFrame {
   nextId: number;
   readonly shown: RoomMsg[];
   readonly hiddenForMe: Set<number>;
+  /** Members this phone blocked, from the setup and since the room opened. */
+  readonly blocked: Set<number>;
   readonly mutedSeasons: Set<string>;
   replyingTo: RoomMsg | null;
   readonly seenEventIds: Set<number>;

@@ -67,6 +67,13 @@ export abstract class RoomOperations extends Notifier {
     this.frame.notify();
   }
 
+  /** A block or unblock made while the room runs takes effect in its list at once. */
+  setBlocked(memberId: number, blocked: boolean): void {
+    if (blocked) this.frame.blocked.add(memberId);
+    else this.frame.blocked.delete(memberId);
+    this.frame.notify();
+  }
+
   canDeleteForEveryone(msg: RoomMsg): boolean {
     return feed.canDeleteForEveryone(this.frame, msg);
   }
@@ -147,6 +154,11 @@ export abstract class RoomOperations extends Notifier {
 
   reportMedia(msg: RoomMsg, reason: string): Promise<string | null> {
     return media.reportMedia(this.frame, msg, reason);
+  }
+
+  /** A report of this picture would be sent nowhere (signed out, or it is only on this phone). */
+  reportSendsNothing(msg: RoomMsg): boolean {
+    return media.reportSendsNothing(msg);
   }
 
   /** The club owner keeps or removes a reported picture. */

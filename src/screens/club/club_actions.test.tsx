@@ -2,6 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testBundle } from '../../../test/support/club_detail';
 import { fileServer } from '../../../test/support/hooks';
+import { roomSetup } from '../../../test/support/room_setup';
+import { coreRoom } from '../../../test/support/rooms';
 import { screenHarness } from '../../../test/support/screen';
 import { fakeSignIn } from '../../../test/support/session';
 import { ClubType, RoomMode, RoomTheme } from '../../data/models';
@@ -324,12 +326,14 @@ describe('the member sheet', () => {
     expect(report).toHaveBeenCalledTimes(1);
   });
 
-  it('blocks a member on this phone, who stays on the club page', async () => {
+  it('blocks a member on this phone, who stays on the club page and leaves a running room at once', async () => {
+    const room = screenTest.startRoom(coreRoom(roomSetup(), [2])).controller;
     await open(TOWER);
     await memberSheet('Karan');
     await press('Block Karan');
     await toastSays('Karan is blocked. You can undo this in Settings.');
     expect((await screenTest.db.query('blocked')).map((r) => r.member_id)).toEqual([10]);
+    expect(room.blocked.has(10)).toBe(true);
     expect(screen.getByText('Karan', { selector: '.tv-member-name' })).toBeTruthy();
     expect(screen.getByText('MEMBERS · 5')).toBeTruthy();
   });

@@ -9,6 +9,7 @@ import type { ClubDetail, Member, ThemeNight, Watchalong } from '../../data/mode
 import { upcomingProvider } from '../../data/providers';
 import { Repo } from '../../data/repo';
 import { clipboard } from '../../platform/clipboard';
+import { ActiveRoom } from '../../room/active_room';
 import { toast, useStillShown } from '../../ui/feedback';
 import { dayLabel } from '../../ui/format';
 import { type Action, useAction } from '../../ui/hooks/use_action';
@@ -230,6 +231,8 @@ export function useClubActions(detail: ClubDetail | null): ClubActions {
   const block = useAction(
     async (member: Member) => {
       await Repo.block(member.id);
+      // a room running meanwhile leaves them out now, not from its next opening
+      ActiveRoom.current.value?.controller.setBlocked(member.id, true);
       return `${member.name} is blocked. You can undo this in Settings.`;
     },
     { refresh: 'data', success: (text) => text },

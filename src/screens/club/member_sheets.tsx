@@ -1,7 +1,7 @@
 // The club page's sheets and small dialogs: picking a member (for a swap or a day's
 // host), the member sheet with what I may do about someone, the report reasons and
 // the invite code. Each answers what was chosen and changes nothing itself.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   alertCircleOutline,
   banOutline,
@@ -15,6 +15,7 @@ import {
 import { useId } from 'react';
 import type { HostRecord, Member, RoomMode } from '../../data/models';
 import { openSheet, SheetBody } from '../../ui/sheets/sheet_host';
+import { SheetRow } from '../../ui/sheets/sheet_row';
 import { ModeTheme } from '../../ui/theme';
 import { Avatar } from '../../ui/widgets';
 import './club_sheets.css';
@@ -47,24 +48,18 @@ export function pickMember(p: PickMember): Promise<Picked | null> {
         <h2 className="tv-sheet-title">{p.title}</h2>
         <div className="tv-sheet-rows">
           {p.extra !== undefined && (
-            <button type="button" className="tv-sheet-row" onClick={() => close({ usualTurn: true })}>
-              <IonIcon className="tv-sheet-row-icon" icon={refreshOutline} aria-hidden="true" />
-              <span className="tv-sheet-row-title">{p.extra}</span>
-            </button>
+            <SheetRow icon={refreshOutline} title={p.extra} onClick={() => close({ usualTurn: true })} />
           )}
           {p.members
             .filter((m) => m.id !== p.except)
             .map((m) => (
-              <button key={m.id} type="button" className="tv-sheet-row" onClick={() => close({ member: m })}>
-                <Avatar member={m} size={32} />
-                <span className="tv-sheet-row-text">
-                  <span className="tv-sheet-row-title">
-                    {m.name}
-                    {m.id === p.me ? ' (you)' : ''}
-                  </span>
-                  <span className="tv-sheet-row-sub">{hostedLine(p.hosting.get(m.id))}</span>
-                </span>
-              </button>
+              <SheetRow
+                key={m.id}
+                lead={<Avatar member={m} size={32} />}
+                title={`${m.name}${m.id === p.me ? ' (you)' : ''}`}
+                subtitle={hostedLine(p.hosting.get(m.id))}
+                onClick={() => close({ member: m })}
+              />
             ))}
         </div>
       </SheetBody>
@@ -140,18 +135,14 @@ export function showMemberSheet(member: Member, iOwn: boolean, theyOwn: boolean,
         </div>
         <div className="tv-sheet-rows">
           {memberRows(member.name, iOwn, theyOwn).map((r) => (
-            <button
+            <SheetRow
               key={r.choice}
-              type="button"
-              className={`tv-sheet-row ${r.danger ? 'tv-sheet-row-danger' : ''}`}
+              icon={r.icon}
+              title={r.title}
+              subtitle={r.subtitle}
+              danger={r.danger}
               onClick={() => close(r.choice)}
-            >
-              <IonIcon className="tv-sheet-row-icon" icon={r.icon} aria-hidden="true" />
-              <span className="tv-sheet-row-text">
-                <span className="tv-sheet-row-title">{r.title}</span>
-                {r.subtitle !== undefined && <span className="tv-sheet-row-sub">{r.subtitle}</span>}
-              </span>
-            </button>
+            />
           ))}
         </div>
       </SheetBody>
@@ -171,7 +162,7 @@ function ReasonDialog(props: { close: (reason: string) => void }) {
       </h2>
       <div className="tv-next-owner-list">
         {REASONS.map((r) => (
-          <button key={r} type="button" className="tv-option-row" onClick={() => props.close(r)}>
+          <button key={r} type="button" className="tv-sheet-row tv-option-row" onClick={() => props.close(r)}>
             <span className="tv-option-name">{r}</span>
           </button>
         ))}

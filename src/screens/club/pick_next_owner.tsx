@@ -4,6 +4,7 @@ import type { Member, RoomMode } from '../../data/models';
 import { openSheet } from '../../ui/sheets/sheet_host';
 import { ModeTheme } from '../../ui/theme';
 import { Avatar } from '../../ui/widgets';
+import '../../ui/sheets/sheet_row.css';
 import './club_sheets.css';
 
 function NextOwner(props: { members: readonly Member[]; close: (member: Member) => void }) {
@@ -18,7 +19,12 @@ function NextOwner(props: { members: readonly Member[]; close: (member: Member) 
       </p>
       <div className="tv-next-owner-list">
         {props.members.map((m) => (
-          <button key={m.id} type="button" className="tv-option-row" onClick={() => props.close(m)}>
+          <button
+            key={m.id}
+            type="button"
+            className="tv-sheet-row tv-option-row"
+            onClick={() => props.close(m)}
+          >
             <Avatar member={m} size={32} />
             <span className="tv-option-name">{m.name}</span>
           </button>

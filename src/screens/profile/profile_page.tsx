@@ -30,12 +30,12 @@ import { paths } from '../../ui/paths';
 import { usePictureUrl } from '../../ui/picture';
 import { type MenuEntry, PopupMenu } from '../../ui/popup_menu';
 import { useProvider, useRefreshData } from '../../ui/providers';
+import { pickReportReason } from '../../ui/sheets/report_reason';
 import { cssColor } from '../../ui/theme';
 import { AsyncView, Avatar, avatarColor, RowCard, SectionLabel } from '../../ui/widgets';
 import { showMyDetails } from './my_details';
 import { askPictureStep, type PictureKind } from './picture_source_sheet';
 import { birthdayLabel, hostingSummary, missedLines } from './profile_texts';
-import { pickReportReason } from './report_reason';
 import { voiceLabels } from './voice_labels';
 import './profile.css';
 

@@ -158,6 +158,20 @@ describe('the feed in the stage', () => {
     const bubble = (await within(screen.getByRole('log')).findByText('hello all')).closest('.tv-bubble');
     expect(bubble?.querySelector('.tv-bubble-name')?.textContent).toBe('Nisha');
   });
+
+  it('drops a member blocked meanwhile at once, and shows them again on unblock', async () => {
+    const room = await demoRoom();
+    screenTest.startRoom(room);
+    screenTest.render(paths.room(1), routes);
+    await screen.findByRole('heading', { name: 'The Desai Family' }, opening);
+    act(() => void hearFrom(room, 2, 'hello all'));
+    const log = screen.getByRole('log');
+    await within(log).findByText('hello all');
+    act(() => room.setBlocked(2, true));
+    await waitFor(() => expect(within(log).queryByText('hello all')).toBeNull());
+    act(() => room.setBlocked(2, false));
+    expect(await within(log).findByText('hello all')).toBeTruthy();
+  });
 });
 
 describe('the scoreboard and the scoring pad', () => {

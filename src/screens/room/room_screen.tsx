@@ -16,9 +16,11 @@ import { paths } from '../../ui/paths';
 import { askYesNo } from '../../ui/sheets/yes_no_dialog';
 import { ModeTheme } from '../../ui/theme';
 import { Composer } from './composer/composer';
+import { useRoomMedia } from './composer/room_media';
 import { Header } from './header/header';
 import { receiptOf } from './messages/cards/tick_mark';
 import { RoomMessages } from './messages/room_messages';
+import { RoomMusic } from './panels/now_playing';
 import { useKeyboardInset } from './use_keyboard';
 import { useRoomFrame } from './use_room_frame';
 import { Scoreboard } from './watch/scoreboard';
@@ -62,7 +64,7 @@ function useBackMinimises(page: RefObject<HTMLElement | null>, minimise: () => v
 }
 
 /**
- * What the feed shows, as one text: the messages shown with their revisions (every
+ * What the feed shows, as one text: the messages listed with their revisions (every
  * change the engine makes to a message raises its revision), the receipts of mine,
  * my newest message and whether reading aloud is off.
  */
@@ -70,7 +72,7 @@ function feedKey(room: RoomView): string {
   let count = 0;
   let revisions = 0;
   const receipts: string[] = [];
-  for (const m of room.shown) {
+  for (const m of room.listed) {
     count++;
     revisions += m.revision;
     if (m.senderId === room.myId && !m.deleted) receipts.push(receiptOf(room, m).word);
@@ -94,6 +96,7 @@ function Stage(props: { room: RoomView }) {
   return (
     <div className="tv-room-stage">
       <RoomMessages room={props.room} />
+      <RoomMusic room={props.room} />
     </div>
   );
 }
@@ -131,6 +134,7 @@ function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
   const nav = useNav();
   const stillShown = useStillShown();
   const keyboard = useKeyboardInset();
+  const media = useRoomMedia(room);
 
   const confirmLeave = async () => {
     let unsaved: string | null = null;
@@ -160,7 +164,7 @@ function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
         {room.watch && <WatchBoard room={room} />}
         <Stage room={room} />
         {room.isScorer && !room.ended && <ScorerPad room={room} />}
-        <Composer room={room} />
+        <Composer room={room} media={media} />
       </div>
     </ModeTheme>
   );

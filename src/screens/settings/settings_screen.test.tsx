@@ -220,12 +220,15 @@ describe('clearing the phone', () => {
 describe('blocked people', () => {
   it('are each listed with "Unblock"; unblocking the last brings back the empty note', async () => {
     await Repo.block(9);
+    const room = screenTest.startRoom(coreRoom(roomSetup({ blocked: [9] }), [2])).controller;
     await open();
     expect(await screen.findByText('Anjali')).toBeTruthy();
     expect(screen.queryByText("You haven't blocked anyone.")).toBeNull();
     fireEvent.click(control('Unblock') as HTMLElement);
     expect(await screen.findByText("You haven't blocked anyone.")).toBeTruthy();
     expect(await Repo.blockedMembers()).toEqual([]);
+    // a running room shows them again without being opened anew
+    expect(room.blocked.has(9)).toBe(false);
   });
 
   it('list someone this phone holds no member for, so that they can be unblocked too', async () => {

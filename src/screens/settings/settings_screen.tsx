@@ -239,7 +239,13 @@ function SpeedSection() {
 
 function BlockedSection() {
   const blocked = useProvider(blockedProvider).data ?? [];
-  const unblock = useAction((id: number) => Repo.unblock(id), { refresh: 'data' });
+  const unblock = useAction(
+    async (id: number) => {
+      await Repo.unblock(id);
+      ActiveRoom.current.value?.controller.setBlocked(id, false);
+    },
+    { refresh: 'data' },
+  );
   return (
     <section className="tv-settings-section" aria-label="Blocked people">
       <SectionLabel text="Blocked people" />

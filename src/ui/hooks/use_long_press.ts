@@ -19,11 +19,15 @@ export interface LongPressHandlers {
 export function useLongPress(onLongPress: (() => void) | undefined): LongPressHandlers {
   const action = useRef(onLongPress);
   action.current = onLongPress;
-  const state = useRef<{ timer?: ReturnType<typeof setTimeout>; x: number; y: number; fired: boolean }>({
-    x: 0,
-    y: 0,
-    fired: false,
-  });
+  // fired: the held press fired, so the click that ends it is swallowed; held: so is
+  // the context menu a touch browser raises for the same press
+  const state = useRef<{
+    timer?: ReturnType<typeof setTimeout>;
+    x: number;
+    y: number;
+    fired: boolean;
+    held: boolean;
+  }>({ x: 0, y: 0, fired: false, held: false });
   useEffect(() => () => clearTimeout(state.current.timer), []);
   return useMemo(() => {
     const s = state.current;
@@ -31,21 +35,24 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
       clearTimeout(s.timer);
       s.timer = undefined;
     };
-    const fire = () => {
+    const hold = () => {
       cancel();
       s.fired = true;
+      s.held = true;
       action.current?.();
     };
     return {
       onPointerDown(e) {
+        // every press starts afresh, a right click's too
+        s.fired = false;
+        s.held = false;
         if (!action.current || e.button > 0) return;
         // an inner element's long press is its own, not also its container's
         e.stopPropagation();
-        s.fired = false;
         s.x = e.clientX;
         s.y = e.clientY;
         cancel();
-        s.timer = setTimeout(fire, HOLD_MS);
+        s.timer = setTimeout(hold, HOLD_MS);
       },
       onPointerMove(e) {
         if (s.timer !== undefined && Math.hypot(e.clientX - s.x, e.clientY - s.y) > SLOP_PX) cancel();
@@ -56,8 +63,14 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
         if (!action.current) return;
         e.preventDefault();
         e.stopPropagation();
-        // the held press may have fired already
-        if (!s.fired) fire();
+        // the held press may have fired already; a menu of its own (a right click, the
+        // menu key, a touch browser's long press) fires each time, with no click to follow
+        if (s.held) {
+          s.held = false;
+          return;
+        }
+        cancel();
+        action.current();
       },
       onClickCapture(e) {
         if (!s.fired) return;

@@ -22,6 +22,8 @@ export interface SheetOptions {
    * here (the hot seat leaves full screen first).
    */
   mayClose?: () => boolean;
+  /** A tap outside it leaves it open (the system back still closes it). */
+  keepOnTapOutside?: boolean;
   /** What screen readers call it. */
   label?: string;
   className?: string;
@@ -142,6 +144,7 @@ export function SheetHost() {
           isOpen={s.shown}
           className={`tv-hosted ${lookOf(s.options)} ${s.options.className ?? ''}`}
           aria-label={s.options.label}
+          backdropDismiss={!s.options.keepOnTapOutside}
           // the system back and Esc: a close the sheet asked for itself was allowed already
           canDismiss={async () => !s.shown || s.options.mayClose?.() !== false}
           onDidDismiss={s.gone}

@@ -75,19 +75,20 @@ describe('the one open reaction picker', () => {
     expect(await screen.findByRole('button', { name: '🔥 1, you reacted' })).toBeTruthy();
   });
 
-  it('a long press on a reaction chip lists who reacted; a long press on the bubble opens nothing yet', async () => {
+  it('a long press on a reaction chip lists who reacted, not the message menu; one on the bubble opens the menu', async () => {
     const room = await demoRoom(1, [2, 3]);
     const msg = say(room, 1, 2, 'chai?');
     msg.reactors('😂').add(3);
     msg.reactors('😂').add(room.myId);
     msg.reactors('👏');
     show();
-    fireEvent.contextMenu(await screen.findByText('chai?'));
-    expect(document.querySelector('ion-modal')).toBeNull();
-    fireEvent.contextMenu(screen.getByRole('button', { name: '😂 2, you reacted' }));
+    fireEvent.contextMenu(await screen.findByRole('button', { name: '😂 2, you reacted' }));
     expect(await screen.findByText('Reactions')).toBeTruthy();
     expect(screen.getByText(`${room.memberOf(3).name}, You`)).toBeTruthy();
     expect(screen.queryByText('👏')).toBeNull();
+    expect(screen.queryByText('Reply')).toBeNull();
+    fireEvent.contextMenu(screen.getByText('chai?'));
+    expect(await screen.findByText('Reply')).toBeTruthy();
   });
 });
 

@@ -10,6 +10,7 @@ import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { Reader, ReadMode } from '../../../data/reader';
 import { MsgKind, type RoomMsg, type RoomView, type Tick } from '../../../room/room_view';
+import { useStillShown } from '../../../ui/feedback';
 import { useLongPress } from '../../../ui/hooks/use_long_press';
 import { Quoted } from '../composer/quoted';
 import { Bubble } from './cards/bubble';
@@ -19,6 +20,7 @@ import { MediaBubble } from './cards/media';
 import { HostSuggestion, Nudge, Poll } from './cards/prompts';
 import { MissedReveal, NotesReveal, SpillCard } from './cards/reveals';
 import { receiptOf } from './cards/tick_mark';
+import { messageMenu } from './message_menu';
 import './room_messages.css';
 
 /** Closer than this to the bottom counts as being there. */
@@ -126,9 +128,6 @@ function keyOf(msg: RoomMsg): number {
   return key;
 }
 
-/** The message menu comes with the menu's own views; until then a long press does nothing. */
-const noMenu = (_msg: RoomMsg) => {};
-
 export function RoomMessages(props: { room: RoomView }) {
   const { room } = props;
   const [openPickerId, setOpenPickerId] = useState<number | null>(null);
@@ -146,6 +145,8 @@ export function RoomMessages(props: { room: RoomView }) {
     [],
   );
   const onPicked = useCallback(() => setOpenPickerId(null), []);
+  const stillShown = useStillShown();
+  const onMenu = useCallback((msg: RoomMsg) => void messageMenu(room, msg, stillShown), [room, stillShown]);
 
   // Pinned to the bottom: now, and once more after the list has measured what it drew.
   const toBottom = useCallback(() => {
@@ -225,7 +226,7 @@ export function RoomMessages(props: { room: RoomView }) {
                 quotedRev={quoted?.revision ?? -1}
                 onTap={onTap}
                 onPicked={onPicked}
-                onMenu={noMenu}
+                onMenu={onMenu}
               />
             </div>
           );

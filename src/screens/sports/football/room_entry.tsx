@@ -28,7 +28,7 @@ import './room_entry.css';
 export const FOOTBALL_CHOICE = {
   emoji: '⚽',
   title: 'A season of football',
-  subtitle: 'A country’s real clubs, one table between you. Open the ones you have, or start another.',
+  subtitle: "A country's real clubs, one table between you. Open the ones you have, or start another.",
   key: 'season',
 } as const;
 

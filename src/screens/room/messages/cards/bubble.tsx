@@ -22,12 +22,17 @@ export interface PickerProps {
   onMenu: (msg: RoomMsg) => void;
 }
 
-/** "You removed a message" / "<name> removed a message". */
-export function RemovedNotice(props: { room: RoomView; msg: RoomMsg }) {
-  const { room, msg } = props;
+/** "You removed a message" / "<name> removed a message"; a long press still opens its menu. */
+export function RemovedNotice(props: { room: RoomView; msg: RoomMsg; onMenu: (msg: RoomMsg) => void }) {
+  const { room, msg, onMenu } = props;
+  const press = useLongPress(() => onMenu(msg));
   const mine = msg.senderId === room.myId;
   const who = mine ? 'You' : room.nameOf(msg.senderId ?? -1);
-  return <div className="tv-removed">{who} removed a message</div>;
+  return (
+    <div className="tv-removed" {...press}>
+      {who} removed a message
+    </div>
+  );
 }
 
 export function Bubble(
@@ -42,7 +47,7 @@ export function Bubble(
 ) {
   const { room, msg } = props;
   const press = useLongPress(() => props.onMenu(msg));
-  if (msg.deleted) return <RemovedNotice room={room} msg={msg} />;
+  if (msg.deleted) return <RemovedNotice room={room} msg={msg} onMenu={props.onMenu} />;
   const mine = msg.senderId === room.myId;
   const sender = room.memberOf(msg.senderId ?? -1);
   return (

@@ -8,8 +8,8 @@ import { screenHarness } from '../../../../../test/support/screen';
 import { fakeSignIn } from '../../../../../test/support/session';
 import { event, feed } from '../../../../../test/support/watch_room';
 import { Reader, ReadMode } from '../../../../data/reader';
+import { FakeAudioPlayer, setAudioPlayerFactory } from '../../../../platform/audio_player';
 import { FakeFiles, setLocalFiles } from '../../../../platform/local_file';
-import { FakeVoicePlayer, setVoicePlayerFactory } from '../../../../platform/voice_player';
 import { MediaRef, MsgKind, RoomMsg } from '../../../../room/frame/feed';
 import type { RoomController } from '../../../../room/frame/room_controller';
 import { currentToast } from '../../../../ui/feedback';
@@ -225,10 +225,11 @@ describe('photos by who looks at them', () => {
 
 describe('voice notes', () => {
   function voiceRoom(url: string, path = '', failWith: Error | null = null) {
-    const players: FakeVoicePlayer[] = [];
+    const players: FakeAudioPlayer[] = [];
     undo.push(
-      setVoicePlayerFactory(() => {
-        const p = new FakeVoicePlayer();
+      setAudioPlayerFactory(() => {
+        const p = new FakeAudioPlayer();
+        p.hold = true;
         p.failWith = failWith;
         players.push(p);
         return p;
@@ -247,7 +248,7 @@ describe('voice notes', () => {
     const players = voiceRoom('/media/v.m4a');
     fireEvent.click(await screen.findByLabelText('Play voice note'));
     const pause = await screen.findByLabelText('Pause');
-    const player = players[0] as FakeVoicePlayer;
+    const player = players[0] as FakeAudioPlayer;
     expect(player.loaded).toEqual([
       { url: `${server.url}/media/v.m4a`, headers: { Authorization: 'Bearer tok-9' } },
     ]);
@@ -256,14 +257,14 @@ describe('voice notes', () => {
     await screen.findByLabelText('Pause');
     player.finish();
     await screen.findByLabelText('Play voice note');
-    expect(player.calls).toEqual(['load', 'play', 'pause', 'play', 'seek', 'pause']);
+    expect(player.calls).toEqual(['load', 'play', 'pause', 'play', 'seek 0', 'pause']);
     expect(screen.getByText('00:07')).toBeTruthy();
   });
 
   it('says it could not play, and a later press does not load it again', async () => {
     const players = voiceRoom('', '/tmp/v.m4a', new Error('no such file'));
     fireEvent.click(await screen.findByLabelText('Play voice note'));
-    const player = players[0] as FakeVoicePlayer;
+    const player = players[0] as FakeAudioPlayer;
     await waitFor(() => expect(currentToast()?.text).toBe("Couldn't play that voice note."));
     fireEvent.click(screen.getByLabelText('Play voice note'));
     await waitFor(() => expect(player.calls.filter((c) => c === 'load')).toHaveLength(1));

@@ -108,9 +108,13 @@ export function MediaBubble(props: {
   const press = useLongPress(() => props.onMenu(msg));
   const media = msg.media;
   if (!media) return null;
-  if (msg.deleted) return <RemovedNotice room={room} msg={msg} />;
+  if (msg.deleted) return <RemovedNotice room={room} msg={msg} onMenu={props.onMenu} />;
   if (msg.mediaStatus === 'removed') {
-    return <div className="tv-removed">A photo was removed by the club's owner</div>;
+    return (
+      <div className="tv-removed" {...press}>
+        A photo was removed by the club's owner
+      </div>
+    );
   }
   const mine = msg.senderId === room.myId;
   const view = media.kind === 'audio' ? <VoiceNote media={media} mine={mine} /> : <Picture media={media} />;

@@ -4,7 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { pause, play, pulseOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { createVoicePlayer, type VoicePlayer } from '../../../../platform/voice_player';
+import { type AudioPlayer, createAudioPlayer } from '../../../../platform/audio_player';
 import type { MediaRef } from '../../../../room/room_view';
 import { toast, useStillShown } from '../../../../ui/feedback';
 import { clock } from '../../../../ui/format';
@@ -15,7 +15,7 @@ const CANT_PLAY = "Couldn't play that voice note.";
 
 export function VoiceNote(props: { media: MediaRef; mine: boolean }) {
   const { media } = props;
-  const player = useRef<VoicePlayer | null>(null);
+  const player = useRef<AudioPlayer | null>(null);
   const loading = useRef<Promise<void> | null>(null);
   const [playing, setPlaying] = useState(false);
   const stillShown = useStillShown();
@@ -31,12 +31,12 @@ export function VoiceNote(props: { media: MediaRef; mine: boolean }) {
   const toggle = async () => {
     try {
       if (!player.current) {
-        const made = createVoicePlayer();
+        const made = createAudioPlayer();
         player.current = made;
         made.onState(({ playing: on, completed }) => {
           if (!stillShown()) return;
           if (completed) {
-            made.seekToStart();
+            made.seek(0);
             made.pause();
           }
           setPlaying(on && !completed);

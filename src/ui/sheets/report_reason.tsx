@@ -1,7 +1,7 @@
 // The reason a picture is reported for, asked in a small dialog. The profile page
 // and the room's message menu both ask it.
 import { useId } from 'react';
-import { openSheet } from '../../ui/sheets/sheet_host';
+import { openSheet } from './sheet_host';
 import './report_reason.css';
 
 /** The reasons in the order offered; the key is what is sent. */
