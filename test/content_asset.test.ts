@@ -28,7 +28,10 @@ const shown = (p: Prompt) => ['meme', 'photo', 'voice'].includes(p.ideaKind);
 describe('the idea bank asset', () => {
   it('loads whole through the app loader', async () => {
     const { all, settings } = ContentBank;
-    ContentBank.settings = { setting: async () => null, setSettings: async () => {} };
+    ContentBank.settings = {
+      settings: async () => ({ idea_country: null, idea_region: null, idea_lang: null }),
+      setSettings: async () => {},
+    };
     try {
       await ContentBank.load(async () => asset);
       expect(ContentBank.loadError).toBeNull();

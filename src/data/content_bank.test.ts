@@ -8,8 +8,11 @@ import { Prompt, type PromptFields } from './prompt';
 class FakeSettings implements IdeaSettingsStore {
   readonly writes: [string, string][] = [];
   constructor(readonly stored: Partial<Record<IdeaSettingKey, string>> = {}) {}
-  async setting(key: IdeaSettingKey) {
-    return this.stored[key] ?? null;
+  async settings(keys: readonly IdeaSettingKey[]) {
+    return Object.fromEntries(keys.map((k) => [k, this.stored[k] ?? null])) as Record<
+      IdeaSettingKey,
+      string | null
+    >;
   }
   async setSettings(values: Partial<Record<IdeaSettingKey, string>>) {
     for (const [key, value] of Object.entries(values) as [IdeaSettingKey, string][]) {
@@ -102,7 +105,7 @@ describe('ContentBank.load', () => {
 
   it('lets a failed settings read reach the caller', async () => {
     ContentBank.settings = {
-      setting: () => Promise.reject(new Error('database is closed')),
+      settings: () => Promise.reject(new Error('database is closed')),
       setSettings: async () => {},
     };
     await expect(ContentBank.load(from('[]'))).rejects.toThrow('database is closed');

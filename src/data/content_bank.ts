@@ -17,14 +17,15 @@ const IDEA_DEFAULTS = { country: 'IN', region: 'pan', lang: 'hinglish' } as cons
 
 /** Where the idea settings are kept. */
 export interface IdeaSettingsStore {
-  setting(key: IdeaSettingKey): Promise<string | null>;
+  /** The stored texts of the keys, read together; null for one not stored. */
+  settings(keys: readonly IdeaSettingKey[]): Promise<Record<IdeaSettingKey, string | null>>;
   /** Stores the values together: all of them or none. */
   setSettings(values: Readonly<Partial<Record<IdeaSettingKey, string>>>): Promise<void>;
 }
 
 /** The repository's settings table; looked up at call time, so module order never matters. */
 const repoSettings: IdeaSettingsStore = {
-  setting: (key) => Repo.setting(key),
+  settings: (keys) => Repo.settings(keys),
   setSettings: (values) => Repo.setSettings(values),
 };
 
@@ -119,9 +120,10 @@ export class ContentBank {
 
   /** Reads the three idea settings; an absent one gives the built-in default. */
   static async loadSettings(): Promise<void> {
-    ContentBank.country = (await ContentBank.settings.setting('idea_country')) ?? IDEA_DEFAULTS.country;
-    ContentBank.region = (await ContentBank.settings.setting('idea_region')) ?? IDEA_DEFAULTS.region;
-    ContentBank.lang = (await ContentBank.settings.setting('idea_lang')) ?? IDEA_DEFAULTS.lang;
+    const s = await ContentBank.settings.settings(['idea_country', 'idea_region', 'idea_lang']);
+    ContentBank.country = s.idea_country ?? IDEA_DEFAULTS.country;
+    ContentBank.region = s.idea_region ?? IDEA_DEFAULTS.region;
+    ContentBank.lang = s.idea_lang ?? IDEA_DEFAULTS.lang;
   }
 
   /** Stores the three idea settings; the idea settings screen calls it after every change. */

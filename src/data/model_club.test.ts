@@ -253,6 +253,9 @@ describe('Member', () => {
     ['👩🏽‍🍳 Meera', '👩🏽‍🍳'],
     ['🇮🇳 Dev', '🇮🇳'],
     ['e\u0301mile', 'E\u0301'],
+    ['a', 'A'],
+    ['a\u0301', 'A\u0301'],
+    ['\r\nx', '\r\n'],
   ])('initial of %j is %j', (name, initial) => {
     expect(Member.fromRow({ ...memberRow, name }).initial).toBe(initial);
   });

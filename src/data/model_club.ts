@@ -255,7 +255,19 @@ function calendarDaysBetween(from: Date, to: Date): number {
   return Math.round((b - a) / MS_PER_DAY);
 }
 
-const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+// made on first need: a page's first segmenter takes tens of ms to make (its break
+// data loads), and most names begin with a plain letter
+let graphemes: Intl.Segmenter | undefined;
+
+/** The first character of a text as a reader sees it, or undefined for the empty text. */
+function firstCharacter(text: string): string | undefined {
+  const a = text.charCodeAt(0);
+  const b = text.charCodeAt(1);
+  // two ASCII characters are always apart, but for CR LF; one alone is itself
+  if (a < 0x80 && (Number.isNaN(b) || (b < 0x80 && !(a === 13 && b === 10)))) return text[0];
+  graphemes ??= new Intl.Segmenter('en', { granularity: 'grapheme' });
+  return graphemes.segment(text)[Symbol.iterator]().next().value?.segment;
+}
 
 /** The longest name a member can give themselves, in characters as a reader counts them. */
 export const NAME_MAX = 24;
@@ -296,7 +308,7 @@ export class Member implements MemberFields {
 
   /** The name's first character as a reader sees it (an emoji with its modifiers is one), upper-cased; "?" for no name. */
   get initial(): string {
-    const first = graphemes.segment(this.name)[Symbol.iterator]().next().value?.segment;
+    const first = firstCharacter(this.name);
     return first === undefined ? '?' : first.toUpperCase();
   }
 

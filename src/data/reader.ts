@@ -10,7 +10,7 @@ import { byName, EnumValue } from './enum';
 import type { Member } from './models';
 import { ObservableValue } from './observable';
 import { Api } from './server/api';
-import { setting, writeSetting, writeSettings } from './settings';
+import { settingsOf, writeSetting, writeSettings } from './settings';
 
 export class ReadMode extends EnumValue {
   static readonly off = new ReadMode('off', 0, 'Off', 'Nothing is read out.');
@@ -191,14 +191,20 @@ export class Reader {
   // Settings
 
   static async load(): Promise<void> {
-    const mode = await setting('read_mode');
-    const lang = await setting('read_lang');
-    Reader.mode = byName(ReadMode.values, mode) ?? ReadMode.off;
-    Reader.language = ReadLanguage.byCode(lang) ?? ReadLanguage.first;
-    Reader.translate = await setting('read_translate');
-    Reader.rate = (await setting('read_rate')) ?? START_RATE;
-    Reader.voice = await setting('read_voice');
-    Reader.voiceFor = new Map(await setting('voice_for'));
+    const s = await settingsOf([
+      'read_mode',
+      'read_lang',
+      'read_translate',
+      'read_rate',
+      'read_voice',
+      'voice_for',
+    ]);
+    Reader.mode = byName(ReadMode.values, s.read_mode) ?? ReadMode.off;
+    Reader.language = ReadLanguage.byCode(s.read_lang) ?? ReadLanguage.first;
+    Reader.translate = s.read_translate;
+    Reader.rate = s.read_rate ?? START_RATE;
+    Reader.voice = s.read_voice;
+    Reader.voiceFor = new Map(s.voice_for);
   }
 
   static async save(): Promise<void> {

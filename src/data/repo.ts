@@ -46,8 +46,8 @@ import {
   roomSetup,
   setTopic,
   themeNights,
-  upcoming,
 } from './repo/sessions';
+import { upcoming } from './repo/upcoming';
 import { cancelWatchalong, planWatchalong, shortName } from './repo/watchalongs';
 import { Api, type RoomUnread } from './server/api';
 import {
@@ -55,6 +55,7 @@ import {
   type SettingValues,
   setting,
   storedSetting,
+  storedSettings,
   writeSetting,
   writeSettings,
 } from './settings';
@@ -65,6 +66,11 @@ export class Repo {
   /** The stored text, or null when the key has no row (typed values: `setting` of data/settings). */
   static setting(key: SettingKey): Promise<string | null> {
     return storedSetting(key);
+  }
+
+  /** The stored texts of several keys, read in one query; null for a key without a row. */
+  static settings<K extends SettingKey>(keys: readonly K[]): Promise<Record<K, string | null>> {
+    return storedSettings(keys);
   }
 
   /** Stores the value, replacing a row of the same key. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseSetting, type SettingKey } from './settings';
+import { openSettingsDb } from '../../test/support/local_db';
+import { parseSetting, type SettingKey, settingsOf, storedSettings } from './settings';
 
 describe('the settings table', () => {
   it.each<[SettingKey, string | null, unknown]>([
@@ -36,5 +37,41 @@ describe('the settings table', () => {
     ['voice_for', 'not json', new Map()],
   ])('reads %s stored as %j as %j', (key, text, value) => {
     expect(parseSetting(key, text)).toEqual(value);
+  });
+});
+
+describe('several settings at once', () => {
+  it('reads each key as one read alone would: stored, absent or unreadable', async () => {
+    const store = await openSettingsDb();
+    try {
+      for (const [key, value] of [
+        ['read_mode', 'words'],
+        ['read_rate', 'fast'],
+        ['my_dob', ''],
+        ['voice_for', '{"3":"male"}'],
+      ]) {
+        await store.db.insert('settings', { key: key as string, value: value as string });
+      }
+      const keys = ['read_mode', 'read_rate', 'read_lang', 'my_dob', 'voice_for', 'reminders'] as const;
+      expect(await storedSettings(keys)).toEqual({
+        read_mode: 'words',
+        read_rate: 'fast',
+        read_lang: null,
+        my_dob: '',
+        voice_for: '{"3":"male"}',
+        reminders: null,
+      });
+      expect(await settingsOf(keys)).toEqual({
+        read_mode: 'words',
+        read_rate: null,
+        read_lang: null,
+        my_dob: null,
+        voice_for: new Map([[3, 'male']]),
+        reminders: true,
+      });
+      expect(await storedSettings([])).toEqual({});
+    } finally {
+      await store.close();
+    }
   });
 });

@@ -118,6 +118,27 @@ export async function storedSetting(key: SettingKey): Promise<string | null> {
   return value === undefined || value === null ? null : String(value);
 }
 
+/** The stored texts of several keys, read in one query; null for a key without a row. */
+export async function storedSettings<K extends SettingKey>(
+  keys: readonly K[],
+): Promise<Record<K, string | null>> {
+  const rows =
+    keys.length === 0
+      ? []
+      : await localDb().query('settings', {
+          columns: ['key', 'value'],
+          where: `key IN (${keys.map(() => '?').join(', ')})`,
+          whereArgs: [...keys],
+        });
+  const byKey = new Map(rows.map((r) => [String(r.key), r.value]));
+  const texts = {} as Record<K, string | null>;
+  for (const key of keys) {
+    const value = byKey.get(key);
+    texts[key] = value === undefined || value === null ? null : String(value);
+  }
+  return texts;
+}
+
 /** A stored text read as the table says. */
 export function parseSetting<K extends SettingKey>(key: K, text: string | null): SettingValue<K> {
   const def = SETTINGS[key] as SettingDef<SettingValue<K>>;
@@ -128,6 +149,16 @@ export function parseSetting<K extends SettingKey>(key: K, text: string | null):
 /** The setting's value: what its row holds, read as the table says, or the table's fallback. */
 export async function setting<K extends SettingKey>(key: K): Promise<SettingValue<K>> {
   return parseSetting(key, await storedSetting(key));
+}
+
+/** Several settings in one query, each read as `setting` reads it. */
+export async function settingsOf<K extends SettingKey>(
+  keys: readonly K[],
+): Promise<{ [P in K]: SettingValue<P> }> {
+  const texts = await storedSettings(keys);
+  const values = {} as { [P in K]: SettingValue<P> };
+  for (const key of keys) values[key] = parseSetting(key, texts[key]);
+  return values;
 }
 
 function checkKey(key: string): void {

@@ -4,13 +4,16 @@
 import { type HTMLAttributes, type KeyboardEvent, useEffect, useId, useRef } from 'react';
 import './text_field.css';
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter('en', { granularity: 'grapheme' })
-    : undefined;
+// made on first need: the first screen loads this code, and a page's first segmenter
+// takes tens of ms to make
+let segmenter: Intl.Segmenter | null | undefined;
 
 /** The characters of a text as a reader counts them (an emoji with its modifiers is one). */
 export function characters(text: string): string[] {
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter('en', { granularity: 'grapheme' })
+      : null;
   if (!segmenter) return Array.from(text);
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }

@@ -130,6 +130,8 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return engine(req.conn).run(req.op);
     case 'batch':
       return engine(req.conn).runBatch(req.ops, req.fence);
+    case 'reads':
+      return engine(req.conn).readAll(req.ops);
     case 'close': {
       const c = conns.get(req.conn);
       conns.delete(req.conn);

@@ -17,6 +17,13 @@ it('keeps rows in the OPFS file across close and reopen, rolls back in the worke
 
   const again = await openDatabase(path, { version: 1, onCreate: create });
   expect(await again.query('t', { columns: ['v'] })).toEqual([{ v: 'kept' }]);
+  // several reads in one message to the worker
+  expect(
+    await again.readAll([
+      { sql: 'SELECT v FROM t' },
+      { sql: 'SELECT COUNT(*) AS n FROM t WHERE v = ?', args: ['lost'] },
+    ]),
+  ).toEqual([[{ v: 'kept' }], [{ n: 0 }]]);
   await again.close();
 
   await deleteDatabase(path);

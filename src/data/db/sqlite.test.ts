@@ -240,3 +240,51 @@ describe('batches and transactions', () => {
     await expect(db.query('parents')).rejects.toThrow('The database is closed.');
   });
 });
+
+describe('readAll', () => {
+  it('gives each read its rows, in order, with its own arguments', async () => {
+    const db = await fresh();
+    const asha = await db.insert('parents', { name: 'Asha' });
+    await db.insert('parents', { name: 'Ravi' });
+    await db.insert('kids', { parent_id: asha, name: 'Mira' });
+    expect(
+      await db.readAll([
+        { sql: 'SELECT name FROM parents ORDER BY id' },
+        { sql: 'SELECT name FROM kids WHERE parent_id = ?', args: [asha] },
+        { sql: 'SELECT name FROM parents WHERE name = ?', args: ['nobody'] },
+        { sql: 'SELECT COUNT(*) AS n FROM kids WHERE name LIKE ?', args: ['M%'] },
+      ]),
+    ).toEqual([[{ name: 'Asha' }, { name: 'Ravi' }], [{ name: 'Mira' }], [], [{ n: 1 }]]);
+    expect(await db.readAll([])).toEqual([]);
+    await db.close();
+  });
+
+  it.each([
+    ['a statement that fails', [{ sql: 'SELECT name FROM parents' }, { sql: 'SELECT * FROM nowhere' }]],
+    ['an argument that cannot be bound', [{ sql: 'SELECT ? AS x', args: [undefined as never] }]],
+  ])('fails as a whole on %s', async (_what, reads) => {
+    const db = await fresh();
+    await expect(db.readAll(reads)).rejects.toThrow();
+    // the handle goes on
+    expect(await db.readAll([{ sql: 'SELECT 1 AS one' }])).toEqual([[{ one: 1 }]]);
+    await db.close();
+  });
+
+  it('runs in turn with the handle’s other calls, and sees a transaction’s own writes', async () => {
+    const db = await fresh();
+    const order: string[] = [];
+    const write = db.insert('parents', { name: 'First' }).then(() => order.push('insert'));
+    const read = db.readAll([{ sql: 'SELECT name FROM parents' }]).then((r) => {
+      order.push(`read saw ${r[0]?.length}`);
+    });
+    await Promise.all([write, read]);
+    expect(order).toEqual(['insert', 'read saw 1']);
+    const inside = await db.transaction(async (tx) => {
+      await tx.insert('parents', { name: 'Inside' });
+      return tx.readAll([{ sql: 'SELECT COUNT(*) AS n FROM parents' }]);
+    });
+    expect(inside).toEqual([[{ n: 2 }]]);
+    await db.close();
+    await expect(db.readAll([{ sql: 'SELECT 1' }])).rejects.toThrow('The database is closed.');
+  });
+});

@@ -42,8 +42,19 @@ export interface SqlExecutor {
   /** Gives the number of deleted rows. */
   delete(table: string, options?: WhereOptions): Promise<number>;
   execute(sql: string, args?: SqlValue[]): Promise<void>;
+  /**
+   * Several reads in one call (one round trip to the worker): each one's rows, in
+   * order. No other call on the handle runs between them; one failing fails them all.
+   */
+  readAll(reads: readonly Read[]): Promise<Row[][]>;
   batch(): Batch;
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+}
+
+/** One read of `readAll`: a statement and its arguments. */
+export interface Read {
+  sql: string;
+  args?: SqlValue[];
 }
 
 export interface Batch {
@@ -224,6 +235,14 @@ class Executor implements SqlExecutor {
 
   async execute(sql: string, args?: SqlValue[]): Promise<void> {
     await this.op({ sql, args: bindable(args), mode: 'run' });
+  }
+
+  async readAll(reads: readonly Read[]): Promise<Row[][]> {
+    const ops = reads.map((r): Op => ({ sql: r.sql, args: bindable(r.args), mode: 'rows' }));
+    return this.queue.run(async () => {
+      this.assertOpen();
+      return ops.length === 0 ? [] : this.driver.readAll(this.conn, ops);
+    });
   }
 
   batch(): Batch {

@@ -1,6 +1,7 @@
 // The synchronous core over one SQLite connection, shared by the Node driver and
 // the browser worker. It only runs statements; queuing and transactions live in
-// sqlite.ts. A batch runs here in one go so it needs one round trip to the worker.
+// sqlite.ts. A batch, or a list of reads, runs here in one go so it needs one
+// round trip to the worker.
 import type { Database as Oo1Db } from '@sqlite.org/sqlite-wasm';
 
 export type SqlValue = string | number | null | Uint8Array;
@@ -94,6 +95,21 @@ export class SqlEngine {
       } catch {
         // the transaction may already be gone (SQLite rolls back on some errors)
       }
+      throw describeError(e);
+    }
+  }
+
+  /**
+   * Runs read statements one after another and gives each one's rows. Nothing else
+   * runs on this connection in between, so together they see one state of the file.
+   */
+  readAll(ops: Op[]): Row[][] {
+    try {
+      return ops.map((op) => {
+        const r = this.runRaw({ ...op, mode: 'rows' });
+        return 'rows' in r ? r.rows : [];
+      });
+    } catch (e) {
       throw describeError(e);
     }
   }

@@ -3,7 +3,7 @@
 // it finds the same rows, as a file would.
 import sqlite3InitModule, { type Database as Oo1Db, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlDriver } from './sqlite_driver';
-import { type Fence, type Op, type OpResult, quietStepWarnings, SqlEngine } from './sqlite_engine';
+import { type Fence, type Op, type OpResult, quietStepWarnings, type Row, SqlEngine } from './sqlite_engine';
 
 let module: Promise<Sqlite3Static> | undefined;
 
@@ -38,6 +38,10 @@ export class NodeDriver implements SqlDriver {
 
   async runBatch(conn: number, ops: Op[], fence: Fence): Promise<OpResult[]> {
     return this.engine(conn).runBatch(ops, fence);
+  }
+
+  async readAll(conn: number, ops: Op[]): Promise<Row[][]> {
+    return this.engine(conn).readAll(ops);
   }
 
   async close(conn: number): Promise<void> {

@@ -3,12 +3,13 @@
 
 import { takeStartedWorker } from './early_start';
 import type { SqlDriver } from './sqlite_driver';
-import { type Fence, type Op, type OpResult, SqlError } from './sqlite_engine';
+import { type Fence, type Op, type OpResult, type Row, SqlError } from './sqlite_engine';
 
 export type WorkerRequest =
   | { id: number; type: 'open'; path: string }
   | { id: number; type: 'run'; conn: number; op: Op }
   | { id: number; type: 'batch'; conn: number; ops: Op[]; fence: Fence }
+  | { id: number; type: 'reads'; conn: number; ops: Op[] }
   | { id: number; type: 'close'; conn: number }
   | { id: number; type: 'remove'; path: string };
 
@@ -68,6 +69,9 @@ export class WorkerDriver implements SqlDriver {
   }
   runBatch(conn: number, ops: Op[], fence: Fence): Promise<OpResult[]> {
     return this.call({ type: 'batch', conn, ops, fence });
+  }
+  readAll(conn: number, ops: Op[]): Promise<Row[][]> {
+    return this.call({ type: 'reads', conn, ops });
   }
   close(conn: number): Promise<void> {
     return this.call({ type: 'close', conn });

@@ -19,9 +19,8 @@ export function missing(what: string): Error {
   return new Error(`${what} is not in the local database.`);
 }
 
-/** Builds clubs from their rows, each with its slot rows (by weekday) under "slots". */
-async function _clubs(rows: readonly Row[], db: SqlExecutor = localDb()): Promise<Club[]> {
-  const slots = await db.query('club_slots', { orderBy: 'weekday' });
+/** Builds clubs from their rows, each with its slot rows (in weekday order) under "slots". */
+export function clubsFrom(rows: readonly Row[], slots: readonly Row[]): Club[] {
   const byClub = new Map<unknown, Row[]>();
   for (const s of slots) {
     const list = byClub.get(s.club_id);
@@ -29,6 +28,13 @@ async function _clubs(rows: readonly Row[], db: SqlExecutor = localDb()): Promis
     else byClub.set(s.club_id, [s]);
   }
   return rows.map((r) => Club.fromRow({ ...r, slots: byClub.get(r.id) ?? [] }));
+}
+
+/** Every club slot row, by weekday: what `clubsFrom` takes. */
+export const SLOTS_SQL = 'SELECT * FROM club_slots ORDER BY weekday';
+
+async function _clubs(rows: readonly Row[], db: SqlExecutor = localDb()): Promise<Club[]> {
+  return clubsFrom(rows, await db.rawQuery(SLOTS_SQL));
 }
 
 /** Every club, by id. */

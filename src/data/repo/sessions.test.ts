@@ -67,6 +67,17 @@ describe('upcoming', () => {
     ]);
   });
 
+  it('gives every room its own club’s members in host order, blocked ones left out, a blocked host kept', async () => {
+    await demo.db.insert('blocked', { member_id: 2, created_at: 0 });
+    const rooms = await Repo.upcoming();
+    const byClub = new Map(rooms.map((r) => [r.club.id, r.members.map((m) => m.id)]));
+    expect(byClub.get(1)).toEqual([3, 4, 5, 6, 1, 7]);
+    for (const room of rooms) {
+      expect(room.members.map((m) => m.id)).toEqual((await Repo.clubMembers(room.club.id)).map((m) => m.id));
+    }
+    expect(rooms[0]!.host.id).toBe(2);
+  });
+
   it('fails as a whole when a host member is missing', async () => {
     await demo.db.execute('PRAGMA foreign_keys = OFF');
     await demo.db.update('sessions', { host_id: 99 }, { where: 'id = 4' });

@@ -1,5 +1,5 @@
-// Sessions and rooms: the coming rooms, a room's set-up, opening a room now, moving
-// missed weekly sessions forward, a club's coming meeting days and their topics.
+// Sessions and rooms: a room's set-up, opening a room now, moving missed weekly
+// sessions forward, a club's coming meeting days and their topics (the coming rooms: upcoming.ts).
 
 import { AppSession } from '../app_session';
 import { localDb } from '../db/local_db';
@@ -15,16 +15,13 @@ import {
   SessionKind,
   ThemeNight,
   Topic,
-  UpcomingRoom,
 } from '../models';
 import { Remote } from '../server/remote';
 import { setting } from '../settings';
 import { _planHosts } from './hosts';
 import { _blockedIds } from './profile';
 import {
-  _count,
   clubMembers,
-  clubs,
   fixture,
   missing,
   mustClub,
@@ -35,19 +32,8 @@ import {
   session,
 } from './readers';
 import { route } from './route';
-import { _watchSessions } from './watchalongs';
 
 const MINUTE_MS = 60_000;
-
-/** The ids of the clubs in which I have a membership row. */
-async function myClubIds(db: SqlExecutor): Promise<Set<number>> {
-  const rows = await db.query('club_members', {
-    columns: ['club_id'],
-    where: 'member_id = ?',
-    whereArgs: [AppSession.myId],
-  });
-  return new Set(rows.map((r) => Number(r.club_id)));
-}
 
 async function plannedTopic(db: SqlExecutor, clubId: number, day: Date): Promise<string> {
   const rows = await db.query('theme_plan', {
@@ -84,54 +70,6 @@ export async function rollOverMissed(): Promise<void> {
       { where: 'id = ?', whereArgs: [r.id as number] },
     );
   }
-}
-
-/** The coming rooms of my clubs, earliest first; watch-alongs before weekly rooms at the same moment. */
-export function upcoming(): Promise<UpcomingRoom[]> {
-  return route(
-    () => Remote.upcoming(),
-    async () => {
-      await rollOverMissed();
-      const db = localDb();
-      const mine = await myClubIds(db);
-      const rooms: UpcomingRoom[] = [];
-      for (const { session: s, fixture: f } of await _watchSessions()) {
-        if (!mine.has(s.clubId)) continue;
-        rooms.push(
-          new UpcomingRoom({
-            club: await mustClub(s.clubId, db),
-            session: s,
-            host: await mustMember(s.hostId, db),
-            members: await clubMembers(s.clubId, db),
-            othersNotes: 0,
-            fixture: f,
-          }),
-        );
-      }
-      for (const club of await clubs(db)) {
-        if (!mine.has(club.id)) continue;
-        const next = await nextSession(club.id, db);
-        if (!next) continue;
-        rooms.push(
-          new UpcomingRoom({
-            club,
-            session: next,
-            host: await mustMember(next.hostId, db),
-            members: await clubMembers(club.id, db),
-            othersNotes: await _count(
-              'notes',
-              'club_id = ? AND author_id <> ?',
-              [club.id, AppSession.myId],
-              db,
-            ),
-            fixture: null,
-          }),
-        );
-      }
-      // Array sort is stable: equal starts keep the order gathered.
-      return rooms.sort((a, b) => a.session.startsAt.getTime() - b.session.startsAt.getTime());
-    },
-  );
 }
 
 /** Everything a room needs to start, or null when the session or its club is gone. */

@@ -21,7 +21,7 @@ beforeEach(() => {
   };
   saves = [];
   ContentBank.settings = {
-    setting: (key) => Repo.setting(key),
+    settings: (keys) => Repo.settings(keys),
     setSettings: async (values) => {
       saves.push(Object.entries(values) as [string, string][]);
       await Repo.setSettings(values);
