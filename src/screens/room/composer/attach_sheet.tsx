@@ -9,7 +9,9 @@ import { GameKind, gamesFor, type RoomView } from '../../../room/room_view';
 import { failureText, toast } from '../../../ui/feedback';
 import { openSheet, SheetBody } from '../../../ui/sheets/sheet_host';
 import { SheetRow } from '../../../ui/sheets/sheet_row';
+import { CRICKET_CHOICE, openCricketSeasons } from '../../sports/cricket/cricket_seasons';
 import { FOOTBALL_CHOICE } from '../../sports/football/room_entry';
+import { openSeepTablesFor, SEEP_CHOICE } from '../../sports/seep/seep_tables';
 import { startGameAsking } from '../game_time';
 import { recordVoice } from './recorder';
 
@@ -82,7 +84,11 @@ export async function showAttachSheet(room: RoomView, opener: MediaOpener): Prom
   else await sharePhoto(room, key, opener);
 }
 
-type GameChoice = GameKind | typeof FOOTBALL_CHOICE.key;
+type SportChoice = typeof SEEP_CHOICE | typeof CRICKET_CHOICE | typeof FOOTBALL_CHOICE;
+type GameChoice = GameKind | SportChoice['key'];
+
+/** The club sports, in the chooser's order under the party games. */
+const SPORTS: readonly SportChoice[] = [SEEP_CHOICE, CRICKET_CHOICE, FOOTBALL_CHOICE];
 
 /** The game chooser: the club's party games in their order, then the club sports. */
 async function pickGame(room: RoomView, opener: MediaOpener): Promise<void> {
@@ -99,17 +105,22 @@ async function pickGame(room: RoomView, opener: MediaOpener): Promise<void> {
             onClick={() => close(kind)}
           />
         ))}
-        <SheetRow
-          emoji={FOOTBALL_CHOICE.emoji}
-          title={FOOTBALL_CHOICE.title}
-          subtitle={FOOTBALL_CHOICE.subtitle}
-          onClick={() => close(FOOTBALL_CHOICE.key)}
-        />
+        {SPORTS.map((sport) => (
+          <SheetRow
+            key={sport.key}
+            emoji={sport.emoji}
+            title={sport.title}
+            subtitle={sport.subtitle}
+            onClick={() => close(sport.key)}
+          />
+        ))}
       </SheetBody>
     ),
     { label: 'Start a game' },
   );
   if (choice === null || !opener.stillShown()) return;
   if (choice instanceof GameKind) await startGameAsking(room, choice, opener.stillShown);
+  else if (choice === SEEP_CHOICE.key) await openSeepTablesFor(room.setup.club.id, opener.stillShown);
+  else if (choice === CRICKET_CHOICE.key) await openCricketSeasons(room.setup.club.id);
   else await opener.openSeasons();
 }

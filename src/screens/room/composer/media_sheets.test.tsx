@@ -126,13 +126,18 @@ describe('the attach sheet', () => {
   it.each<[string, SetupOptions, string[]]>([
     ['a family', {}, ['Dumb charades', 'Quiz', 'Word guess']],
     ['a game club', { alwaysOpen: true }, ['Quiz', 'Word guess', 'Dumb charades']],
-  ])('offers %s its party games in their order, then the football seasons', async (_case, club, games) => {
+  ])('offers %s its party games in their order, then the club sports', async (_case, club, games) => {
     await show(offline(club));
     await openAttach();
     await tap('Start a game');
     await screen.findByText('A season of football');
     const titles = [...document.querySelectorAll('.tv-sheet-row-title')].map((t) => t.textContent);
-    expect(titles.slice(-4)).toEqual([...games, 'A season of football']);
+    expect(titles.slice(-6)).toEqual([
+      ...games,
+      'A table of Seep',
+      'A season of cricket',
+      'A season of football',
+    ]);
   });
 
   it('a party game asks its answer time and starts', async () => {
