@@ -40,7 +40,7 @@ function png(w: number, h: number): Buffer {
   ]);
 }
 
-test('the game chooser lists the club’s party games, then its football', async ({ page }) => {
+test('the game chooser lists the club’s party games, then its sports', async ({ page }) => {
   await openRoom(page);
   await page.getByRole('button', { name: 'Photo, GIF, voice note or game' }).click();
   await page.getByText('Start a game', { exact: true }).click();
@@ -50,6 +50,8 @@ test('the game chooser lists the club’s party games, then its football', async
     'Dumb charades',
     'Quiz',
     'Word guess',
+    'A table of Seep',
+    'A season of cricket',
     'A season of football',
   ]);
   await lookAt(page, 'game-chooser', 'ion-modal');

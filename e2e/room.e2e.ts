@@ -96,7 +96,8 @@ for (const scheme of ['light', 'dark'] as const) {
         window.history.pushState({}, '', '/room/1');
         window.dispatchEvent(new PopStateEvent('popstate'));
       });
-      await expect(page.getByRole('heading', { name: 'The Desai Family' })).toBeVisible();
+      // Home's card names the club too: wait for the room's own header, so the room runs
+      await expect(page.locator('.tv-room').getByRole('heading', { name: 'The Desai Family' })).toBeVisible();
       await page.goBack();
       await expect(page).toHaveURL(/\/home$/);
       await expect(page.locator('.tv-in-room-chip')).toContainText('The Desai Family');
