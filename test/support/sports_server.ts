@@ -2,7 +2,7 @@
 // cup, results, match and team paths answer from a small world that tests change
 // as they like, and the actions change the world the way the server would (taking
 // a club, starting a season, starting another, taking one down). It also serves
-// the stub hot-seat page. More families (the league, seep, cricket) plug in with
+// the stub hot-seat page and the club's league (league_server.ts). More families (seep, cricket) plug in with
 // `handle`, which takes a path pattern with ":name" segments.
 //
 //   const sports = new SportsServer(server, { prefix: '/api', appOrigins: [appOrigin] });
@@ -10,6 +10,7 @@
 //   server.on('POST', '/api/seasons/4/take', { status: 409, json: { detail: 'Taken' } }); // overrides once scripted
 
 import { stubHotSeatPage } from './game_pages';
+import { LeagueWorld, serveLeague } from './league_server';
 import type { RecordedRequest, Reply, TestServer } from './server';
 
 type Json = Record<string, unknown>;
@@ -162,6 +163,8 @@ const notFound: Reply = { status: 404, json: { detail: 'Not found.' } };
 
 export class SportsServer {
   readonly world = new SportsWorld();
+  /** The club's football league. */
+  readonly league: LeagueWorld;
   readonly prefix: string;
   private readonly me: string;
   private readonly slowed: { method: string; regex: RegExp; ms: number }[] = [];
@@ -179,6 +182,8 @@ export class SportsServer {
     });
     this.seasons();
     this.matches();
+    this.league = new LeagueWorld(this.me);
+    serveLeague(this, this.league);
   }
 
   /** Answers a method and a path under the prefix; ":name" segments reach the handler as params. */

@@ -22,6 +22,8 @@ export interface SheetOptions {
    * here (the hot seat leaves full screen first).
    */
   mayClose?: () => boolean;
+  /** Dragged between these heights (parts of the screen's), opening at the first; it never fills the screen. */
+  drag?: { readonly opens: number; readonly top: number };
   /** What screen readers call it. */
   label?: string;
   className?: string;
@@ -125,6 +127,7 @@ export function closeOverlays(): Promise<void> {
 
 function lookOf(options: SheetOptions): string {
   if (options.dialog) return 'tv-dialog';
+  if (options.drag) return 'tv-sheet-drag';
   return options.fullScreen ? 'tv-sheet-full' : 'tv-sheet';
 }
 
@@ -142,6 +145,10 @@ export function SheetHost() {
           isOpen={s.shown}
           className={`tv-hosted ${lookOf(s.options)} ${s.options.className ?? ''}`}
           aria-label={s.options.label}
+          {...(s.options.drag && {
+            breakpoints: [0, s.options.drag.opens, s.options.drag.top],
+            initialBreakpoint: s.options.drag.opens,
+          })}
           // the system back and Esc: a close the sheet asked for itself was allowed already
           canDismiss={async () => !s.shown || s.options.mayClose?.() !== false}
           onDidDismiss={s.gone}
