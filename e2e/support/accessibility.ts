@@ -73,6 +73,12 @@ const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     reason:
       'A member’s shared number is drawn in the accent colour with its call icon, as the design fixes it, so that it reads as the link that rings it.',
   },
+  {
+    rule: 'color-contrast',
+    element: '.tv-league-moment-goal > .tv-league-moment-min',
+    reason:
+      "A goal's minute in a league match report is the accent, extra bold, as the report fixes it (4.2:1 on the light page); the ball and the bold line beside it mark the goal too.",
+  },
 ];
 
 /** The element axe names: for one inside a shadow root, its host, which the exceptions name. */

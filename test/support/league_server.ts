@@ -83,6 +83,8 @@ export class LeagueWorld {
   available = true;
   /** Minutes each step moves a live match on. */
   minuteStep = 30;
+  /** While set, a live match stands still: each step answers the minute it is at. */
+  paused = false;
   /** The minutes at which the home side scores in a live match. */
   homeGoalsAt: readonly number[] = [30];
   readonly leagues = new Map<number, League>();
@@ -325,8 +327,8 @@ export function serveLeague(sports: SportsServer, w: LeagueWorld): void {
     if (!found) return notFound;
     const f = found.fixture;
     const from = f.minute;
-    f.minute = Math.min(90, f.minute + w.minuteStep);
-    if (from === 0) f.events.push({ min: 1, type: 'info', text: 'We are under way.' });
+    if (!w.paused) f.minute = Math.min(90, f.minute + w.minuteStep);
+    if (from === 0 && f.minute > 0) f.events.push({ min: 1, type: 'info', text: 'We are under way.' });
     for (const at of w.homeGoalsAt)
       if (at > from && at <= f.minute) f.events.push({ min: at, type: 'goal', text: 'In off the post!' });
     const mine = f.events.filter((e) => e.type === 'goal').length;
