@@ -8,8 +8,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { TestServer as Server, type TestServer } from '../test/support/server';
 import { SportsServer } from '../test/support/sports_server';
 import { expectAccessible } from './support/accessibility';
-
-const BUILT_IN = new URL(process.env.VITE_DEFAULT_SERVER || 'https://clubs.tessavin.app');
+import { BUILT_IN, serveBuiltIn, signIn } from './support/signed_in';
 
 let server: TestServer;
 
@@ -48,11 +47,7 @@ test.beforeEach(async ({ context, baseURL }) => {
   new SportsServer(server, { prefix: '/api', appOrigins: [new URL(baseURL ?? '').origin] });
   server.on('POST', '/api/auth/dev', { json: { token: 'tok-e2e', member: { id: 42, name: 'Asha Rao' } } });
   server.on('GET', '/api/me', { json: { id: 42, name: 'Asha Rao', color: 3 } });
-  await context.route(`${BUILT_IN.origin}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
-    await route.fulfill({ response });
-  });
+  await serveBuiltIn(context, server);
   await context.addInitScript(recordBrowser);
 });
 
@@ -65,14 +60,6 @@ async function snap(page: Page, name: string): Promise<void> {
     await expectAccessible(page, `${name} (${scheme})`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/connect');
-  await page.getByLabel('Your number').fill('9876543210');
-  await page.getByLabel('Your name').fill('Asha Rao');
-  await page.locator('ion-button', { hasText: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/home$/);
 }
 
 const recorded = (page: Page) => page.evaluate(() => (window as unknown as { recorded: string[] }).recorded);

@@ -2,13 +2,11 @@
 // sports server: start it, join, fill with computer clubs, draw, play a match live
 // to full time, then read a match report and drag its sheet up. Set SCREENSHOT_DIR
 // to keep a picture of each screen, light and dark.
-import { join } from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { TestServer as Server, type TestServer } from '../test/support/server';
 import { SportsServer } from '../test/support/sports_server';
-import { expectAccessible } from './support/accessibility';
-
-const BUILT_IN = new URL(process.env.VITE_DEFAULT_SERVER || 'https://clubs.tessavin.app');
+import { lookAt } from './support/demo';
+import { serveBuiltIn, signIn } from './support/signed_in';
 
 let server: TestServer;
 let sports: SportsServer;
@@ -27,31 +25,8 @@ test.beforeEach(async ({ context }) => {
   sports = new SportsServer(server, { prefix: '/api', me: 'Asha Rao' });
   server.on('POST', '/api/auth/dev', { json: { token: 'tok-e2e', member: { id: 42, name: 'Asha Rao' } } });
   server.on('GET', '/api/me', { json: { id: 42, name: 'Asha Rao', color: 3 } });
-  await context.route(`${BUILT_IN.origin}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
-    await route.fulfill({ response });
-  });
+  await serveBuiltIn(context, server);
 });
-
-async function snap(page: Page, name: string): Promise<void> {
-  const dir = process.env.SCREENSHOT_DIR;
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(300);
-    if (dir) await page.screenshot({ path: join(dir, `${name}-${scheme}.png`) });
-    await expectAccessible(page, `${name} (${scheme})`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/connect');
-  await page.getByLabel('Your number').fill('9876543210');
-  await page.getByLabel('Your name').fill('Asha Rao');
-  await page.locator('ion-button', { hasText: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 const button = (within: Page | Locator, name: string) => within.locator('ion-button', { hasText: name });
 
@@ -61,11 +36,11 @@ test('a league from its start to a match played live and a report dragged open',
   await signIn(page);
   await page.goto('/club/7/league?owner=1');
   await expect(page.getByText('A LEAGUE OF YOUR OWN')).toBeVisible();
-  await snap(page, 'league-unstarted');
+  await lookAt(page, 'league-unstarted');
 
   await button(page, 'Start a league').click();
   await expect(page.getByText('Waiting for someone to play against.')).toBeVisible();
-  await snap(page, 'league-open');
+  await lookAt(page, 'league-open');
 
   await page.getByLabel('Club (optional)').fill('Brighton');
   await button(page, 'Join the league').click();
@@ -77,7 +52,7 @@ test('a league from its start to a match played live and a report dragged open',
   await button(page, 'Start the season').click();
   await expect(page.getByText('YOUR NEXT MATCH')).toBeVisible();
   await expect(page.locator('.tv-league-fixture')).toHaveCount(6);
-  await snap(page, 'league-running');
+  await lookAt(page, 'league-running');
 
   // the match stands still until the bench and the substitution sheet have been looked at
   sports.league.paused = true;
@@ -85,11 +60,11 @@ test('a league from its start to a match played live and a report dragged open',
   const sheet = page.locator('ion-modal.tv-sheet-full');
   await button(sheet, 'Kick off').click();
   await expect(sheet.getByText('3 changes')).toBeVisible();
-  await snap(page, 'live-match');
+  await lookAt(page, 'live-match');
 
   await sheet.getByText('3 changes').click();
   await expect(page.getByText('Who comes off?')).toBeVisible();
-  await snap(page, 'live-match-sub');
+  await lookAt(page, 'live-match-sub');
   await page.locator('.tv-sub-row').first().click();
   await expect(page.getByText('Who comes on?')).toBeVisible();
   await page.locator('.tv-sub-row').first().click();
@@ -98,7 +73,7 @@ test('a league from its start to a match played live and a report dragged open',
   sports.league.paused = false;
   await expect(sheet.locator('ion-title')).toHaveText('Full time', { timeout: 15_000 });
   await expect(sheet.locator('.tv-league-report-head')).toHaveText('Brighton  1–0  Leeds');
-  await snap(page, 'live-match-full-time');
+  await lookAt(page, 'live-match-full-time');
   await sheet.getByTitle('Back').click();
   await expect(sheet).toHaveCount(0);
 
@@ -109,7 +84,7 @@ test('a league from its start to a match played live and a report dragged open',
   const breakpoint = () =>
     report.evaluate((m) => (m as HTMLIonModalElement).getCurrentBreakpoint()) as Promise<number | undefined>;
   expect(await breakpoint()).toBe(0.7);
-  await snap(page, 'league-report');
+  await lookAt(page, 'league-report');
 
   const box = await report.locator('.modal-wrapper').boundingBox();
   if (!box) throw new Error('the report sheet has no box');
@@ -120,13 +95,13 @@ test('a league from its start to a match played live and a report dragged open',
   await page.mouse.move(x, box.y - 200, { steps: 8 });
   await page.mouse.up();
   await expect.poll(breakpoint).toBe(0.92);
-  await snap(page, 'league-report-up');
+  await lookAt(page, 'league-report-up');
   expect(sports.league.leagues.get(7)?.fixtures[0]?.status).toBe('done');
 });
 
 test('signed out, the league is a server without football and asks nothing', async ({ page }) => {
   await page.goto('/club/7/league');
   await expect(page.getByText('This server doesn’t run the football yet.')).toBeVisible();
-  await snap(page, 'league-signed-out');
+  await lookAt(page, 'league-signed-out');
   expect(server.requests.filter((r) => r.path.includes('/league'))).toEqual([]);
 });
