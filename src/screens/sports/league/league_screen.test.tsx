@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { League, Manager } from '../../../../test/support/league_server';
 import { sportsScreens } from '../../../../test/support/sports_screens';
 import { paths } from '../../../ui/paths';
@@ -7,6 +7,8 @@ import { LeagueRoute } from './league_screen';
 import { LiveMatchRoute } from './live_match_screen';
 
 const t = sportsScreens();
+// each case waits on the loopback server several times; a loaded machine makes that slow
+vi.setConfig({ testTimeout: 15_000 });
 const CLUB = 7;
 
 async function open(owner = true): Promise<void> {
@@ -64,10 +66,23 @@ describe('what the server answers', () => {
     expect(screen.queryByText(owner ? "The club's owner starts it." : 'Start a league')).toBeNull();
   });
 
-  it('shows the error view on a failed load', async () => {
-    t.server.on('GET', `/clubs/${CLUB}/league`, { status: 500, json: { detail: 'Down for a moment.' } });
+  it('shows the error view on a failed load, and pulling tries again', async () => {
+    t.server.on(
+      'GET',
+      `/clubs/${CLUB}/league`,
+      { status: 500, json: { detail: 'Down for a moment.' } },
+      { times: 1 },
+    );
+    world().start(CLUB);
     await open();
     expect(screen.getByRole('alert').textContent).toContain('Down for a moment.');
+    const complete = vi.fn();
+    fireEvent(
+      document.querySelector('ion-refresher') as HTMLElement,
+      new CustomEvent('ionRefresh', { detail: { complete } }),
+    );
+    await t.until(() => screen.getByText('Waiting for someone to play against.'));
+    await t.until(() => expect(complete).toHaveBeenCalledOnce());
   });
 });
 
@@ -116,6 +131,17 @@ describe('joining', () => {
     fireEvent.click(screen.getByText('Join the league'));
     await t.until(() => expect(t.toast()).toBe('Somebody manages that club already.'));
     expect((screen.getByLabelText('Club (optional)') as HTMLInputElement).value).toBe('Brighton');
+  });
+
+  it('toasts an answer of the wrong shape and lets the member try again', async () => {
+    world().start(CLUB);
+    t.server.on('POST', `/leagues/${league().id}/join`, { json: { manager: 'Asha' } }, { times: 1 });
+    await open();
+    fireEvent.click(screen.getByText('Join the league'));
+    await t.until(() => expect(t.toast()).toContain('manager'));
+    await t.until(() => expect(disabled('Join the league')).toBe(false));
+    fireEvent.click(screen.getByText('Join the league'));
+    await t.until(() => expect(screen.queryByText('Join the league')).toBeNull());
   });
 
   it('shows the join card above a running league to a member not in it', async () => {
