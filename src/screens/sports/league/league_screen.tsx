@@ -121,7 +121,7 @@ function JoinCard(props: { busy: boolean; onJoin: (club: string, auto: boolean) 
 }
 
 /** "+5", "0", "-2". */
-export function goalDifference(row: LeagueManager): string {
+function goalDifference(row: LeagueManager): string {
   const gd = row.gf - row.ga;
   return gd > 0 ? `+${gd}` : String(gd);
 }

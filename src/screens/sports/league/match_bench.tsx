@@ -23,7 +23,7 @@ const PRESSING: readonly Choice<string>[] = [
 ];
 
 /** Who may come off: the hurt first, then the most tired. */
-export function offOrder(lineup: readonly MatchPlayer[]): MatchPlayer[] {
+function offOrder(lineup: readonly MatchPlayer[]): MatchPlayer[] {
   return [...lineup].sort((a, b) => Number(b.hurt) - Number(a.hurt) || a.stamina - b.stamina);
 }
 
