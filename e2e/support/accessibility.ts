@@ -85,6 +85,12 @@ const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     reason:
       "The music panel's text buttons and the host's \"Play\" are the mode's accent on the panel's tint, as the design fixes both; light accents reach 3.5 to 4.3 there.",
   },
+  {
+    rule: 'color-contrast',
+    element: '.tv-league-moment-goal > .tv-league-moment-min',
+    reason:
+      "A goal's minute in a league match report is the accent, extra bold, as the report fixes it (4.2:1 on the light page); the ball and the bold line beside it mark the goal too.",
+  },
 ];
 
 /** The element axe names: for one inside a shadow root, its host, which the exceptions name. */

@@ -2,11 +2,12 @@
 // address is routed to a loopback server that serves the stub game pages, and the
 // page records what it asks of the browser (full screen, the orientation lock,
 // speech, downloads), which headless Chromium has not.
-import { type BrowserContext, expect, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import type { TestServer } from '../../test/support/server';
 import { SportsServer } from '../../test/support/sports_server';
+import { serveBuiltIn } from './signed_in';
 
-export const BUILT_IN = new URL(process.env.VITE_DEFAULT_SERVER || 'https://clubs.tessavin.app');
+export { BUILT_IN, signIn } from './signed_in';
 
 function recordBrowser(): void {
   const w = window as unknown as { recorded: string[] };
@@ -42,21 +43,9 @@ export async function stubSports(
   const sports = new SportsServer(server, { prefix: '/api', appOrigins: [new URL(baseURL ?? '').origin] });
   server.on('POST', '/api/auth/dev', { json: { token: 'tok-e2e', member: { id: 42, name: 'Asha Rao' } } });
   server.on('GET', '/api/me', { json: { id: 42, name: 'Asha Rao', color: 3 } });
-  await context.route(`${BUILT_IN.origin}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
-    await route.fulfill({ response });
-  });
+  await serveBuiltIn(context, server);
   await context.addInitScript(recordBrowser);
   return sports;
-}
-
-export async function signIn(page: Page): Promise<void> {
-  await page.goto('/connect');
-  await page.getByLabel('Your number').fill('9876543210');
-  await page.getByLabel('Your name').fill('Asha Rao');
-  await page.locator('ion-button', { hasText: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/home$/);
 }
 
 /** What the page asked of the browser so far. */

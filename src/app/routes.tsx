@@ -69,6 +69,8 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Compo
 const welcome = () => import('../screens/onboarding/welcome');
 const connect = () => import('../screens/onboarding/connect');
 const hotSeat = () => import('../screens/sports/hot_seat/hot_seat_screen');
+const league = () => import('../screens/sports/league/league_screen');
+const liveMatch = () => import('../screens/sports/league/live_match_screen');
 const room = () => import('../screens/room/room_screen');
 const profile = () => import('../screens/profile/profile_page');
 const settings = () => import('../screens/settings/settings_screen');
@@ -98,6 +100,8 @@ export const pageRoutes: RouteDef[] = [
   { path: paths.newClub, element: lazyScreen(newClub, (m) => m.NewClubScreen) },
   { path: '/club/:id', element: lazyScreen(club, (m) => m.ClubScreen) },
   { path: '/club/:id/watch', element: lazyScreen(planWatch, (m) => m.PlanWatchScreen) },
+  { path: '/club/:id/league', element: lazyScreen(league, (m) => m.LeagueRoute) },
+  { path: '/club/:id/match/:fixture', element: lazyScreen(liveMatch, (m) => m.LiveMatchRoute) },
   { path: paths.hotSeat, element: lazyScreen(hotSeat, (m) => m.HotSeatRoute) },
   { path: '/room/:sid', element: lazyScreen(room, (m) => m.RoomScreen) },
   { path: '/member/:id', element: lazyScreen(profile, (m) => m.ProfilePage) },

@@ -3,7 +3,8 @@
 // as they like, and the actions change the world the way the server would (taking
 // a club, starting a season, starting another, taking one down). It also serves
 // the stub game pages. The cricket seasons and seep tables (club_games_server.ts)
-// plug in with `handle`, which takes a path pattern with ":name" segments.
+// and the club's league (league_server.ts) plug in with `handle`, which takes a
+// path pattern with ":name" segments.
 //
 //   const sports = new SportsServer(server, { prefix: '/api', appOrigins: [appOrigin] });
 //   sports.world.pages.set(4, seasonPage({ id: 4 }));
@@ -11,6 +12,7 @@
 
 import { CricketWorld, SeepWorld } from './club_games_server';
 import { stubCricketPage, stubHotSeatPage, stubSeepPage } from './game_pages';
+import { LeagueWorld, serveLeague } from './league_server';
 import type { RecordedRequest, Reply, TestServer } from './server';
 
 type Json = Record<string, unknown>;
@@ -167,6 +169,8 @@ export class SportsServer {
   readonly world = new SportsWorld();
   readonly cricket: CricketWorld;
   readonly seep: SeepWorld;
+  /** The club's football league. */
+  readonly league: LeagueWorld;
   readonly prefix: string;
   private readonly me: string;
   private readonly slowed: { method: string; regex: RegExp; ms: number }[] = [];
@@ -194,6 +198,8 @@ export class SportsServer {
     this.cricket.install(this);
     this.seep = new SeepWorld(this.me, options.myId ?? 1);
     this.seep.install(this);
+    this.league = new LeagueWorld(this.me);
+    serveLeague(this, this.league);
   }
 
   /** Answers a method and a path under the prefix; ":name" segments reach the handler as params. */

@@ -24,6 +24,8 @@ export interface SheetOptions {
   mayClose?: () => boolean;
   /** A tap outside it leaves it open (the system back still closes it). */
   keepOnTapOutside?: boolean;
+  /** Dragged between these heights (parts of the screen's), opening at the first; it never fills the screen. */
+  drag?: { readonly opens: number; readonly top: number };
   /** What screen readers call it. */
   label?: string;
   className?: string;
@@ -127,6 +129,7 @@ export function closeOverlays(): Promise<void> {
 
 function lookOf(options: SheetOptions): string {
   if (options.dialog) return 'tv-dialog';
+  if (options.drag) return 'tv-sheet-drag';
   return options.fullScreen ? 'tv-sheet-full' : 'tv-sheet';
 }
 
@@ -145,6 +148,10 @@ export function SheetHost() {
           className={`tv-hosted ${lookOf(s.options)} ${s.options.className ?? ''}`}
           aria-label={s.options.label}
           backdropDismiss={!s.options.keepOnTapOutside}
+          {...(s.options.drag && {
+            breakpoints: [0, s.options.drag.opens, s.options.drag.top],
+            initialBreakpoint: s.options.drag.opens,
+          })}
           // the system back and Esc: a close the sheet asked for itself was allowed already
           canDismiss={async () => !s.shown || s.options.mayClose?.() !== false}
           onDidDismiss={s.gone}
