@@ -12,7 +12,7 @@ import './debate_panel.css';
 const ROUNDS = 3;
 
 /** A side's vote button: filled with the whole label once it has my vote, else "Vote" and the name. */
-export function VoteButton(props: { label: string; selected: boolean; onPressed: () => void }) {
+function VoteButton(props: { label: string; selected: boolean; onPressed: () => void }) {
   const { label, selected } = props;
   const name = label.split(' ·')[0] ?? label;
   return (
