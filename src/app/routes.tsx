@@ -75,9 +75,15 @@ const settings = () => import('../screens/settings/settings_screen');
 const home = () => import('../screens/home/home_screen');
 const lobby = () => import('../screens/lobby/lobby_screen');
 const end = () => import('../screens/end/end_screen');
+const clubs = () => import('../screens/clubs/clubs_screen');
+const newClub = () => import('../screens/club/new_club_screen');
+const club = () => import('../screens/club/club_screen');
+const notes = () => import('../screens/notes/notes_screen');
 
 export const tabScreens: TabScreens = {
   home: lazyScreen(home, (m) => m.HomeScreen),
+  notes: lazyScreen(notes, (m) => m.NotesScreen),
+  clubs: lazyScreen(clubs, (m) => m.ClubsScreen),
 };
 
 export const pageRoutes: RouteDef[] = [
@@ -86,6 +92,8 @@ export const pageRoutes: RouteDef[] = [
   { path: paths.loginOtp, element: lazyScreen(welcome, (m) => m.OtpScreen) },
   { path: paths.loginName, element: lazyScreen(welcome, (m) => m.NameScreen) },
   { path: paths.connect, element: lazyScreen(connect, (m) => m.ConnectScreen) },
+  { path: paths.newClub, element: lazyScreen(newClub, (m) => m.NewClubScreen) },
+  { path: '/club/:id', element: lazyScreen(club, (m) => m.ClubScreen) },
   { path: paths.hotSeat, element: lazyScreen(hotSeat, (m) => m.HotSeatRoute) },
   { path: '/room/:sid', element: lazyScreen(room, (m) => m.RoomScreen) },
   { path: '/member/:id', element: lazyScreen(profile, (m) => m.ProfilePage) },

@@ -51,6 +51,7 @@ type State =
 /** The feed, members and hosting. */
 type Feed =
   | 'shown'
+  | 'listed'
   | 'messageById'
   | 'reactionsFromOthers'
   | 'myLatestChatId'

@@ -6,9 +6,12 @@ import {
   countdown,
   dateAndTime,
   dayAndTime,
+  dayLabel,
   greeting,
+  monthAndYear,
   timeOfDay,
   timeRange,
+  weekdayName,
   whenLabel,
 } from './format';
 
@@ -170,5 +173,17 @@ describe('day and date stamps', () => {
     [new Date(2026, 11, 27, 0, 9), `Sunday, 12:09${N}AM`, `Sun 27 Dec, 12:09${N}AM`],
   ])('%s', (at, day, date) => {
     expect([dayAndTime(at), dateAndTime(at)]).toEqual([day, date]);
+  });
+});
+
+describe('dates on club pages', () => {
+  it.each([
+    ['a day with a comma', () => dayLabel(new Date(2025, 11, 21, 20, 0)), 'Sun, 21 Dec'],
+    ['a day without one', () => dayLabel(new Date(2026, 0, 5), false), 'Mon 5 Jan'],
+    ['the month and year', () => monthAndYear(new Date(2025, 2, 31)), 'March 2025'],
+    ['meeting day 1', () => weekdayName(1), 'Mon'],
+    ['meeting day 7 in full', () => weekdayName(7, true), 'Sunday'],
+  ])('%s', (_case, text, expected) => {
+    expect(text()).toBe(expected);
   });
 });

@@ -89,3 +89,41 @@ export function timeOfDay(minuteOfDay: number): string {
 export function count(n: number): string {
   return n === 1 ? '1 member' : `${n} members`;
 }
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** "Sun": the abbreviated weekday of a date. */
+export function weekdayOf(at: Date): string {
+  return shortWeekday(at);
+}
+
+/** "Sun, 21 Dec" when `comma`, else "Sun 21 Dec". */
+export function dayLabel(at: Date, comma = true): string {
+  return `${shortWeekday(at)}${comma ? ',' : ''} ${at.getDate()} ${MONTHS[at.getMonth()] ?? ''}`;
+}
+
+/** "March 2025". */
+export function monthAndYear(at: Date): string {
+  return `${MONTH_NAMES[at.getMonth()] ?? ''} ${at.getFullYear()}`;
+}
+
+const MEETING_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
+
+/** A meeting weekday (1 Monday to 7 Sunday) as "Mon", or "Monday" when `long`. */
+export function weekdayName(weekday: number, long = false): string {
+  const name = MEETING_DAYS[weekday - 1] ?? '';
+  return long ? name : name.slice(0, 3);
+}

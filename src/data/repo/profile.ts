@@ -4,6 +4,7 @@
 import { documents } from '../../platform/documents';
 import { AppSession } from '../app_session';
 import { localDb } from '../db/local_db';
+import type { SqlExecutor } from '../db/sqlite';
 import { Member, Profile, type ProfileClub, type ReportedImage } from '../models';
 import { Api, isMediaPath } from '../server/api';
 import { Remote } from '../server/remote';
@@ -201,6 +202,12 @@ export async function block(memberId: number): Promise<void> {
 
 export async function unblock(memberId: number): Promise<void> {
   await localDb().delete('blocked', { where: 'member_id = ?', whereArgs: [memberId] });
+}
+
+/** The ids of every member I blocked, also those this phone has no other record of. */
+export async function _blockedIds(db: SqlExecutor = localDb()): Promise<number[]> {
+  const rows = await db.query('blocked', { columns: ['member_id'], orderBy: 'member_id' });
+  return rows.map((r) => Number(r.member_id));
 }
 
 /** Someone I blocked, with their member row when this phone holds one. */

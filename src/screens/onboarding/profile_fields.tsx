@@ -6,6 +6,7 @@ import { lazy, Suspense, useState } from 'react';
 import { type Choice, ChoiceChips } from '../../ui/choice_chips';
 import { RowCard } from '../../ui/widgets';
 import { dobLabel } from './dob';
+import '../../ui/choice_chips.css';
 import './profile_fields.css';
 
 const DobCalendar = lazy(() => import('./dob_calendar').then((m) => ({ default: m.DobCalendar })));
