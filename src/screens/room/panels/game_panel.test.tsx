@@ -1,103 +1,41 @@
-import { readFileSync } from 'node:fs';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoRoom } from '../../../../test/support/feed';
+import { act, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import {
+  begin,
+  field,
+  gameOf,
+  movieListForEachTest,
+  openGameNight,
+  press,
+  runUntil,
+  settle,
+  startFromPicker,
+  textOf,
+  textsOf,
+  type,
+} from '../../../../test/support/game_panel';
 import { screenHarness } from '../../../../test/support/screen';
 import { Prompt } from '../../../data/prompt';
 import { Movie, Movies } from '../../../room/content/movies';
-import { MsgKind, RoomMsg } from '../../../room/frame/feed';
-import type { RoomController } from '../../../room/frame/room_controller';
 import { charadesWords } from '../../../room/games/charades';
-import { GameKind, GameStage, type GameState } from '../../../room/games/game';
+import { GameKind, GameStage } from '../../../room/games/game';
 import { currentToast } from '../../../ui/feedback';
-import { IdeaStrip } from '../composer/idea_strip';
-import { useRoom } from '../use_room';
-import { GamePanel } from './game_panel';
 
 const screenTest = screenHarness();
 
-// Session 1: the Desai Family's game night; me (Tara, 1) with Nisha (2) and Kunal (3).
-const GAME_NIGHT = 1;
-
-beforeEach(async () => {
-  await Movies.load(async () => readFileSync('public/assets/movies.json', 'utf8'));
-});
-afterEach(() => {
-  Movies.all = [];
-});
-
-/** The panel as the stage shows it, with the room's latest idea under it to start games from. */
-function Page(props: { keyboardUp?: boolean }) {
-  const room = useRoom();
-  const idea = room?.messages.findLast((m) => m.kind === MsgKind.idea) ?? null;
-  return (
-    <div className="ion-page">
-      {room && <GamePanel room={room} keyboardUp={props.keyboardUp ?? false} />}
-      {room && idea && <IdeaStrip room={room} idea={idea} />}
-    </div>
-  );
-}
-
-async function open(present = [2, 3], keyboardUp = false): Promise<RoomController> {
-  const room = await demoRoom(screenTest, GAME_NIGHT, present);
-  screenTest.render('/room', [{ path: '/room', element: <Page keyboardUp={keyboardUp} /> }]);
-  return room;
-}
-
-function gameOf(room: RoomController): GameState {
-  if (!room.game) throw new Error('no game');
-  return room.game;
-}
-
-/** Runs the room in 250 ms ticks until `done` holds, for at most `seconds` room seconds, then lets the panel draw. */
-async function runUntil(room: RoomController, done: () => boolean, seconds = 300): Promise<void> {
-  for (let i = 0; i < seconds * 4 && !done(); i++) act(() => room.tick(0.25));
-  if (!done()) throw new Error(`still waiting after ${seconds} s`);
-  await act(async () => {});
-}
-
-let ideaId = 900;
-
-/** Starts a game the way a member does: the idea's game chip, then a length on the picker. */
-async function startFromPicker(room: RoomController, kind: GameKind, length: string) {
-  room._add(new RoomMsg(ideaId++, MsgKind.idea, room.now, { options: ['Say hi'], gameIdea: kind }));
-  act(() => room.notify());
-  await press(await screen.findByText(`${kind.emoji} Start ${kind.label.toLowerCase()}`));
-  await press(await screen.findByText(length));
-  await waitFor(() => expect(room.game?.kind).toBe(kind));
-}
-
-const textOf = (selector: string) => document.querySelector(selector)?.textContent ?? null;
-const textsOf = (selector: string) => [...document.querySelectorAll(selector)].map((e) => e.textContent);
+const open = (present?: number[], keyboardUp?: boolean) => openGameNight(screenTest, present, keyboardUp);
 const title = () => textOf('.tv-game-title');
 const head = () => textsOf('.tv-game-name, .tv-game-turn, .tv-game-clock');
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 const rows = () =>
   [...document.querySelectorAll('.tv-game-rank')].map((r) => [...r.children].map((c) => c.textContent));
-
-/** A game of `kind` started by `by` (me when not given), its panel on screen. */
-async function begin(room: RoomController, kind: GameKind, seconds = 60, by = room.myId) {
-  act(() => {
-    expect(room.startGame(kind, seconds, by)).toBeNull();
-  });
-  await waitFor(() => expect(document.querySelector('.tv-game')).not.toBeNull());
-}
-
-/** Lets the views draw what the room changed outside a user event. */
-const settle = () => act(async () => {});
-
-/** A tap, and what it changed in the room drawn. */
-async function press(target: Element) {
-  fireEvent.click(target);
-  await settle();
-}
 
 async function send(answer: string) {
   type('Your answer', answer);
   await press(screen.getByLabelText('Send answer'));
   await waitFor(() => expect(field('Your answer').value).toBe(''));
 }
+
+movieListForEachTest();
 
 /** The shape line of an answer: its words and its letters and digits. */
 function shapeOf(answer: string): string {
