@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, type Page } from 'playwright';
+import { onboard } from './_app';
 import { chromiumPath, median, freePort as port, preview, VITE } from './_browser';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 15);
@@ -84,18 +85,7 @@ async function onboardedProfile(base: string): Promise<string> {
   const profile = mkdtempSync(join(tmpdir(), 'tessavin-bench-profile-'));
   const context = await launch(profile);
   try {
-    const page = await firstPage(context);
-    await page.goto(base);
-    await page.waitForURL(/\/welcome$/);
-    await page.goto(`${base}login/phone`);
-    const number = page.getByLabel('Mobile number');
-    await number.pressSequentially('9876543210');
-    await number.press('Enter');
-    const shown = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
-    await shown().getByLabel('4-digit code').pressSequentially('1234');
-    await shown().getByLabel('Name').waitFor();
-    await shown().getByText('Continue').click();
-    await page.waitForURL(/\/home$/);
+    await onboard(await firstPage(context), base);
   } finally {
     await context.close();
   }

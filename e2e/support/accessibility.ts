@@ -33,6 +33,18 @@ const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   },
   {
     rule: 'color-contrast',
+    element: '.tv-notes-head',
+    reason:
+      "The carry-forward notes card's heading is the room mode's accent on the card's tint, as its design fixes it (in the chill mode that is below 4.5:1); the notes below it carry the content.",
+  },
+  {
+    rule: 'color-contrast',
+    element: '.tv-pill-accent',
+    reason:
+      "An accent pill's text is the room mode's accent over the accent's own tint, as the theme fixes it (in the chill mode that is below 4.5:1); the pill only repeats what its row says.",
+  },
+  {
+    rule: 'color-contrast',
     element: '.tv-hot-tab-selected > span',
     reason:
       "The hot seat's copy of the tabs marks Games as the shell does: the label in the room mode's accent, as the theme fixes it; the filled icon carries the selection too.",

@@ -5,17 +5,21 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { type RefObject, useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { RoomMode } from '../../data/models';
+import { Reader } from '../../data/reader';
 import type { ActiveRoom } from '../../room/active_room';
+import type { RoomView } from '../../room/room_view';
 import { useStillShown } from '../../ui/feedback';
 import { useAction } from '../../ui/hooks/use_action';
-import { useObservable } from '../../ui/hooks/use_observable';
+import { useObservable, useSelected } from '../../ui/hooks/use_observable';
 import { parseId, useExtra, useNav } from '../../ui/nav';
 import { paths } from '../../ui/paths';
 import { askYesNo } from '../../ui/sheets/yes_no_dialog';
 import { ModeTheme } from '../../ui/theme';
 import { Composer } from './composer/composer';
 import { Header } from './header/header';
+import { receiptOf } from './messages/cards/tick_mark';
 import { RoomMessages } from './messages/room_messages';
+import { useKeyboardInset } from './use_keyboard';
 import { useRoomFrame } from './use_room_frame';
 import './room_screen.css';
 
@@ -55,6 +59,48 @@ function useBackMinimises(page: RefObject<HTMLElement | null>, minimise: () => v
   }, [page]);
 }
 
+/**
+ * What the feed shows, as one text: the messages shown with their revisions (every
+ * change the engine makes to a message raises its revision), the receipts of mine,
+ * my newest message and whether reading aloud is off.
+ */
+function feedKey(room: RoomView): string {
+  let count = 0;
+  let revisions = 0;
+  const receipts: string[] = [];
+  for (const m of room.shown) {
+    count++;
+    revisions += m.revision;
+    if (m.senderId === room.myId && !m.deleted) receipts.push(receiptOf(room, m).word);
+  }
+  return [
+    count,
+    revisions,
+    room.pendingNudge?.id,
+    room.myLatestChatId,
+    Reader.mode.name,
+    receipts.join(),
+  ].join('|');
+}
+
+/**
+ * The stage: the feed draws again when what it shows changes, not on every tick of
+ * the room; its cards draw again only when their own message changes.
+ */
+function Stage(props: { room: RoomView }) {
+  useSelected(props.room, feedKey);
+  return (
+    <div className="tv-room-stage">
+      <RoomMessages room={props.room} />
+    </div>
+  );
+}
+
+/** Under the stage while I keep the score of a live watch-along: the scoring pad mounts here. */
+function ScorerPadSlot(_props: { room: RoomView }) {
+  return null;
+}
+
 /** The hour ended but could not be stored: its reason, and a way to try again. */
 function FinishTrouble(props: { active: ActiveRoom }) {
   const { active } = props;
@@ -73,10 +119,12 @@ function FinishTrouble(props: { active: ActiveRoom }) {
 function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
   const { active } = props;
   const room = active.controller;
-  useObservable(room, (r) => r.revision);
+  // the views below follow the room themselves: this draws again only for a new mode or pad
+  useSelected(room, (r) => `${r.mode.name}|${r.isScorer && !r.ended}`);
   useObservable(active, (a) => a.revision);
   const nav = useNav();
   const stillShown = useStillShown();
+  const keyboard = useKeyboardInset();
 
   const confirmLeave = async () => {
     let unsaved: string | null = null;
@@ -100,12 +148,11 @@ function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
 
   return (
     <ModeTheme mode={room.mode}>
-      <div className="tv-room-frame">
+      <div className="tv-room-frame" style={{ paddingBottom: keyboard }}>
         <Header room={room} onBack={props.onBack} onLeave={() => void confirmLeave()} />
         <FinishTrouble active={active} />
-        <div className="tv-room-stage">
-          <RoomMessages room={room} />
-        </div>
+        <Stage room={room} />
+        {room.isScorer && !room.ended && <ScorerPadSlot room={room} />}
         <Composer room={room} />
       </div>
     </ModeTheme>
