@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect } from 'vitest';
+import { FakeKeyboard, setKeyboardInset } from '../../src/platform/keyboard';
 import { Movies } from '../../src/room/content/movies';
 import { MsgKind, RoomMsg } from '../../src/room/frame/feed';
 import type { RoomController } from '../../src/room/frame/room_controller';
@@ -29,31 +30,43 @@ export function movieListForEachTest(): void {
   });
 }
 
-function Page(props: { keyboardUp: boolean }) {
+function Page() {
   const room = useRoom();
   const idea = room?.messages.findLast((m) => m.kind === MsgKind.idea) ?? null;
   return (
     <div className="ion-page">
-      {room && <GamePanel room={room} keyboardUp={props.keyboardUp} />}
+      {room && <GamePanel room={room} />}
       {room && idea && <IdeaStrip room={room} idea={idea} />}
     </div>
   );
 }
 
 /** The running room's game panel on a page of its own. */
-export function showGamePanel(harness: ScreenHarness, keyboardUp = false) {
-  return harness.render('/room', [{ path: '/room', element: <Page keyboardUp={keyboardUp} /> }]);
+export function showGamePanel(harness: ScreenHarness) {
+  return harness.render('/room', [{ path: '/room', element: <Page /> }]);
 }
 
 /** The game night with `present` there besides me, its game panel on screen. */
-export async function openGameNight(
-  harness: ScreenHarness,
-  present = [2, 3],
-  keyboardUp = false,
-): Promise<RoomController> {
+export async function openGameNight(harness: ScreenHarness, present = [2, 3]): Promise<RoomController> {
   const room = await demoRoom(harness, GAME_NIGHT, present);
-  showGamePanel(harness, keyboardUp);
+  showGamePanel(harness);
   return room;
+}
+
+/** A soft keyboard the test raises and lowers, for each test of the file (or describe). */
+export function keyboardForEachTest(): { readonly keyboard: FakeKeyboard } {
+  let keyboard = new FakeKeyboard();
+  let undo: (() => void) | undefined;
+  beforeEach(() => {
+    keyboard = new FakeKeyboard();
+    undo = setKeyboardInset(keyboard);
+  });
+  afterEach(() => undo?.());
+  return {
+    get keyboard() {
+      return keyboard;
+    },
+  };
 }
 
 export function gameOf(room: RoomController): GameState {

@@ -4,6 +4,7 @@ import {
   begin,
   field,
   gameOf,
+  keyboardForEachTest,
   movieListForEachTest,
   openGameNight,
   press,
@@ -23,7 +24,7 @@ import { currentToast } from '../../../ui/feedback';
 
 const screenTest = screenHarness();
 
-const open = (present?: number[], keyboardUp?: boolean) => openGameNight(screenTest, present, keyboardUp);
+const open = (present?: number[]) => openGameNight(screenTest, present);
 const title = () => textOf('.tv-game-title');
 const head = () => textsOf('.tv-game-name, .tv-game-turn, .tv-game-clock');
 const rows = () =>
@@ -400,17 +401,22 @@ describe('the header', () => {
     await begin(room, GameKind.quiz, 90, 2);
     const menu = async () => {
       await press(screen.getByRole('button', { name: 'Game options' }));
-      await screen.findByRole('menu', { name: 'Game options' });
-      return textsOf('.tv-menu-entry');
+      const list = await screen.findByRole('menu', { name: 'Game options' });
+      return [...list.querySelectorAll('[role="menuitem"]')].map((e) => e.textContent);
+    };
+    /** Picks an entry: it acts once the menu has gone. */
+    const choose = async (entry: string) => {
+      await press(screen.getByRole('menuitem', { name: entry }));
+      await waitFor(() => expect(screen.queryByRole('menu', { name: 'Game options' })).toBeNull());
     };
     // Nisha hosts tonight and started it: I may not end it
     expect(await menu()).toEqual(['How to play']);
-    await press(screen.getByText('How to play'));
+    await choose('How to play');
     expect(textOf('.tv-game-how')).toBe(
       `${GameKind.quiz.blurb} +2 for the first right answer, +1 to whoever asked. 1.5 minutes a turn.`,
     );
     expect(await menu()).toEqual(['Hide how to play']);
-    await press(screen.getByText('Hide how to play'));
+    await choose('Hide how to play');
     expect(document.querySelector('.tv-game-how')).toBeNull();
 
     act(() => {
@@ -419,7 +425,7 @@ describe('the header', () => {
     });
     // with the starter and the host gone, anyone may end it
     expect(await menu()).toEqual(['How to play', 'End game for everyone']);
-    await press(screen.getByText('End game for everyone'));
+    await choose('End game for everyone');
     expect([gameOf(room).stage, title()]).toEqual([GameStage.over, '🏆 Game over']);
   });
 });
@@ -476,26 +482,58 @@ describe('the ranking', () => {
 });
 
 describe('with the keyboard up', () => {
-  it.each<[string, GameKind, number | null, boolean]>([
-    ['someone else chooses: compact', GameKind.quiz, 2, true],
-    ['I choose: full', GameKind.quiz, null, false],
-    ['I guess a quiz: full', GameKind.quiz, 2, false],
-    ['I guess a word: compact', GameKind.wordGuess, 2, true],
-    ['I act: compact', GameKind.charades, null, true],
-  ])('%s', async (name, kind, starter, compact) => {
-    const room = await open([2, 3], true);
-    await begin(room, kind, 60, starter ?? room.myId);
-    if (name.startsWith('I guess')) await runUntil(room, () => gameOf(room).stage === GameStage.playing, 20);
-    if (name.startsWith('I act')) {
+  const soft = keyboardForEachTest();
+
+  /** What the panel shows: its menu (so the full form), the one-line game line, the play view. */
+  const shown = () => ({
+    menu: screen.queryByRole('button', { name: 'Game options' }) !== null,
+    line: document.querySelector('.tv-line') !== null,
+    play: document.querySelector('.tv-play') !== null,
+  });
+
+  it.each<[string, GameKind, 'mine' | 'theirs', GameStage, boolean]>([
+    ['Nisha chooses: compact', GameKind.quiz, 'theirs', GameStage.choosing, true],
+    ['I choose: the full form to type in', GameKind.quiz, 'mine', GameStage.choosing, false],
+    ['I guess a quiz: full', GameKind.quiz, 'theirs', GameStage.playing, false],
+    ['I guess a movie: full', GameKind.charades, 'theirs', GameStage.playing, false],
+    ['I guess a word on my keys: compact', GameKind.wordGuess, 'theirs', GameStage.playing, true],
+    ['I ask a quiz: compact', GameKind.quiz, 'mine', GameStage.playing, true],
+    ['I act: compact', GameKind.charades, 'mine', GameStage.playing, true],
+  ])('%s', async (_, kind, whose, stage, compact) => {
+    const room = await open();
+    await begin(room, kind, 60, whose === 'mine' ? room.myId : 2);
+    if (whose === 'mine' && stage === GameStage.playing) {
       await press(screen.getByText('Suggest one'));
-      await press(screen.getByText('Go'));
+      await press(screen.getByRole('button', { name: kind === GameKind.quiz ? 'Ask it' : 'Go' }));
     }
-    const shown = {
-      menu: screen.queryByRole('button', { name: 'Game options' }) !== null,
-      line: document.querySelector('.tv-line') !== null,
-      play: document.querySelector('.tv-play') !== null,
-    };
-    const playing = gameOf(room).stage === GameStage.playing;
-    expect(shown).toEqual({ menu: !compact, line: compact && playing, play: !compact && playing });
+    await runUntil(room, () => gameOf(room).stage === stage, 20);
+    act(() => soft.keyboard.show(320));
+    await settle();
+    const playing = stage === GameStage.playing;
+    expect(shown()).toEqual({ menu: !compact, line: compact && playing, play: !compact && playing });
+  });
+
+  it('folds the how-to-play and score lines away, and unfolds when the keyboard goes down', async () => {
+    const room = await open();
+    await begin(room, GameKind.wordGuess, 60, 2);
+    act(() => gameOf(room).points.set(2, 2));
+    await press(screen.getByRole('button', { name: 'Game options' }));
+    await press(await screen.findByRole('menuitem', { name: 'How to play' }));
+    await waitFor(() => expect(textOf('.tv-game-how')).not.toBeNull());
+    expect([textOf('.tv-game-how') !== null, textOf('.tv-game-scores')]).toEqual([true, 'Nisha 2']);
+    act(() => soft.keyboard.show(320));
+    await settle();
+    expect([textOf('.tv-game-how'), textOf('.tv-game-scores'), title()]).toEqual([
+      null,
+      null,
+      '⏳ Nisha is picking a word…',
+    ]);
+    act(() => soft.keyboard.hide());
+    await settle();
+    expect([textOf('.tv-game-how') !== null, textOf('.tv-game-scores'), shown().menu]).toEqual([
+      true,
+      'Nisha 2',
+      true,
+    ]);
   });
 });

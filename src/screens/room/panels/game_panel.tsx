@@ -5,7 +5,7 @@
 // has no timer of its own: every change of the room (at least each tick) redraws it.
 import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { GameKind, GameStage, type GameState, gameTimeLabel, type RoomView } from '../../../room/room_view';
 import { useStillShown } from '../../../ui/feedback';
 import { clock } from '../../../ui/format';
@@ -13,6 +13,7 @@ import { useAction } from '../../../ui/hooks/use_action';
 import { useObservable } from '../../../ui/hooks/use_observable';
 import { type MenuEntry, PopupMenu } from '../../../ui/popup_menu';
 import { startGameAsking } from '../game_time';
+import { useKeyboardUp } from '../use_keyboard';
 import { ChooseTurn } from './choose_turn';
 import { GameLine, Playing, YourMove } from './playing';
 import { gameKey, useEchoHold } from './use_echo_hold';
@@ -130,12 +131,23 @@ function Body(props: { room: RoomView; game: GameState; compact: boolean }) {
 }
 
 function Menu(props: { room: RoomView; showHow: boolean; onHow: () => void }) {
-  const { room } = props;
+  const { room, showHow, onHow } = props;
   const [opened, setOpened] = useState<Event | null>(null);
-  const entries: MenuEntry<string>[] = [
-    { value: 'how', label: props.showHow ? 'Hide how to play' : 'How to play' },
-  ];
-  if (room.canEndGame) entries.push({ value: 'end', label: 'End game for everyone' });
+  const canEnd = room.canEndGame;
+  // the panel draws on every tick: the menu only when what it offers changes
+  const entries = useMemo(() => {
+    const list: MenuEntry<string>[] = [{ value: 'how', label: showHow ? 'Hide how to play' : 'How to play' }];
+    if (canEnd) list.push({ value: 'end', label: 'End game for everyone' });
+    return list;
+  }, [showHow, canEnd]);
+  const pick = useCallback(
+    (value: string) => {
+      if (value === 'how') onHow();
+      else room.endGame();
+    },
+    [room, onHow],
+  );
+  const close = useCallback(() => setOpened(null), []);
   return (
     <>
       <button
@@ -147,28 +159,21 @@ function Menu(props: { room: RoomView; showHow: boolean; onHow: () => void }) {
       >
         <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
       </button>
-      <PopupMenu
-        opened={opened}
-        label="Game options"
-        entries={entries}
-        onPick={(value) => {
-          if (value === 'how') props.onHow();
-          else room.endGame();
-        }}
-        onClose={() => setOpened(null)}
-      />
+      <PopupMenu opened={opened} label="Game options" entries={entries} onPick={pick} onClose={close} />
     </>
   );
 }
 
 /** Shown by the stage while the room has a game, also after it is over until Close. */
-export function GamePanel(props: { room: RoomView; keyboardUp?: boolean }) {
+export function GamePanel(props: { room: RoomView }) {
   const { room } = props;
   useObservable(room, (r) => r.revision);
+  const keyboardUp = useKeyboardUp();
   const [showHow, setShowHow] = useState(false);
+  const flipHow = useCallback(() => setShowHow((v) => !v), []);
   const game = room.game;
   if (!game) return null;
-  const compact = (props.keyboardUp ?? false) && !expectsMe(room, game);
+  const compact = keyboardUp && !expectsMe(room, game);
   const turns = game.turnCount;
   const timed = game.stage === GameStage.choosing || game.stage === GameStage.playing;
   const time = timed ? timeLeft(room, game) : null;
@@ -184,7 +189,7 @@ export function GamePanel(props: { room: RoomView; keyboardUp?: boolean }) {
             {clock(time.left)}
           </span>
         )}
-        {!compact && <Menu room={room} showHow={showHow} onHow={() => setShowHow((v) => !v)} />}
+        {!compact && <Menu room={room} showHow={showHow} onHow={flipHow} />}
       </div>
       {time && (
         <div className="tv-game-bar" aria-hidden="true">

@@ -4,6 +4,7 @@ import {
   begin,
   field,
   gameOf,
+  keyboardForEachTest,
   movieListForEachTest,
   openGameNight,
   press,
@@ -241,8 +242,11 @@ function shape(pattern: string): string {
 }
 
 describe('the game line while the keyboard is up', () => {
+  const soft = keyboardForEachTest();
+
   async function compact(kind: GameKind, mine: boolean) {
-    const room = await openGameNight(screenTest, [2, 3], true);
+    const room = await openGameNight(screenTest, [2, 3]);
+    act(() => soft.keyboard.show(320));
     await begin(room, kind, 90, mine ? 1 : 2);
     if (mine) {
       // my own choice: the keyboard is for the game, so the form shows in full
