@@ -54,6 +54,7 @@ export function AnswerBox(props: { room: RoomView; game: GameState }) {
             onChange={setText}
             maxLength={MAX_ANSWER}
             className="tv-answer-field"
+            enterKeyHint="send"
             onSubmit={() => {
               if (!busy) void answer.run();
             }}

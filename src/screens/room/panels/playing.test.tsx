@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import {
   begin,
@@ -174,6 +174,15 @@ describe('guessing a movie or a quiz answer', () => {
       expect(document.querySelector('.tv-answer-right')?.textContent).toBe('✅ "Got it": right!');
     },
   );
+
+  it("the keyboard's send key sends the answer, as the button does", async () => {
+    const room = await guessing(GameKind.quiz);
+    type('Your answer', 'Mumbai');
+    expect(field('Your answer').getAttribute('enterkeyhint')).toBe('send');
+    fireEvent.keyDown(field('Your answer'), { key: 'Enter' });
+    await waitFor(() => expect(gameOf(room).myGuesses.map((g) => g.text)).toEqual(['Mumbai']));
+    expect(field('Your answer').value).toBe('');
+  });
 
   it('the field takes 60 characters at most', async () => {
     await guessing(GameKind.quiz);
