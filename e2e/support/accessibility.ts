@@ -96,10 +96,27 @@ async function known(page: Page, rule: string, target: string): Promise<boolean>
 }
 
 /**
+ * Waits (briefly) for the page's running animations to end: a toast or sheet caught
+ * while it fades in has colours it never rests at, and a busy machine makes that likely.
+ */
+async function settled(page: Page): Promise<void> {
+  await page
+    .evaluate(async () => {
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      const ends = Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+      await Promise.race([ends, new Promise((done) => setTimeout(done, 2000))]);
+    })
+    .catch(() => undefined);
+}
+
+/**
  * Fails the test with every serious or critical violation axe finds on the page as
  * it is now, or only within the elements `within` selects.
  */
 export async function expectAccessible(page: Page, screen: string, within?: string): Promise<void> {
+  await settled(page);
   const builder = new AxeBuilder({ page });
   const { violations } = await (within ? builder.include(within) : builder).analyze();
   const found: string[] = [];
