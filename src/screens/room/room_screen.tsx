@@ -19,6 +19,7 @@ import { Composer } from './composer/composer';
 import { Header } from './header/header';
 import { receiptOf } from './messages/cards/tick_mark';
 import { RoomMessages } from './messages/room_messages';
+import { RoomPanels } from './panels/room_panels';
 import { useKeyboardInset } from './use_keyboard';
 import { useRoomFrame } from './use_room_frame';
 import './room_screen.css';
@@ -153,6 +154,7 @@ function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
         <FinishTrouble active={active} />
         <Stage room={room} />
         {room.isScorer && !room.ended && <ScorerPadSlot room={room} />}
+        <RoomPanels room={room} />
         <Composer room={room} />
       </div>
     </ModeTheme>

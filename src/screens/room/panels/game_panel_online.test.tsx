@@ -128,25 +128,26 @@ describe('online, a button that sent something waits for the room to echo it', (
   });
 });
 
+/** Two phones' panels side by side. */
+function Phones(props: { a: RoomController; b: RoomController }) {
+  return (
+    <div className="ion-page">
+      <div data-phone="Asha">
+        <GamePanel room={props.a} />
+      </div>
+      <div data-phone="Ravi">
+        <GamePanel room={props.b} />
+      </div>
+    </div>
+  );
+}
+
 describe('two phones on the room server', () => {
   let net: OnlineRoom | undefined;
   afterEach(async () => {
     await net?.close();
     net = undefined;
   });
-
-  function Phones(props: { a: RoomController; b: RoomController }) {
-    return (
-      <div className="ion-page">
-        <div data-phone="Asha">
-          <GamePanel room={props.a} />
-        </div>
-        <div data-phone="Ravi">
-          <GamePanel room={props.b} />
-        </div>
-      </div>
-    );
-  }
 
   const on = (name: string, selector: string) =>
     document.querySelector(`[data-phone="${name}"] ${selector}`)?.textContent ?? null;

@@ -61,6 +61,22 @@ function attemptsLine(room: RoomView, game: GameState): string {
   return `Answers so far: ${entries.join(' · ')}`;
 }
 
+/** A spaced pattern or mask that wraps only between its words. */
+function Spaced(props: { text: string; className: string }) {
+  const words = props.text.split('   ');
+  return (
+    <p className={props.className}>
+      {words.map((w, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the words of one pattern, in place
+        <span key={i}>
+          {i > 0 && '   '}
+          <span className="tv-play-word">{w}</span>
+        </span>
+      ))}
+    </p>
+  );
+}
+
 function Hints(props: { game: GameState }) {
   return (
     <>
@@ -219,7 +235,7 @@ function Charades(props: { room: RoomView; game: GameState; mine: boolean }) {
       <Hints game={game} />
       <YourMove text={`Which movie is it? Only ${room.memberOf(game.asker).name} sees your answer.`}>
         <AnswerBox key={game.turn} room={room} game={game} />
-        <p className="tv-play-pattern">{spacedPattern(game.pattern)}</p>
+        <Spaced className="tv-play-pattern" text={spacedPattern(game.pattern)} />
       </YourMove>
       <p className="tv-play-muted">{attemptsLine(room, game)}</p>
     </>
@@ -262,7 +278,7 @@ function WordGuess(props: { room: RoomView; game: GameState; mine: boolean }) {
           <span className="tv-play-muted">{game.category}</span>
           <Hearts wrong={board.wrong} />
         </div>
-        <p className="tv-play-mask">{board.spaced}</p>
+        <Spaced className="tv-play-mask" text={board.spaced} />
         {board.finished ? (
           <YourMove
             quiet
