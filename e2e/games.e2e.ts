@@ -170,12 +170,12 @@ test("a quiz from the host's suggestion at 90 seconds, played to the ranking, an
   const turns = panel(page).locator('.tv-game-turn');
   expect(await turns.textContent(), 'the count stops at the last turn').toMatch(/^Turn (\d+) of \1$/);
   await expect(panel(page).locator('.tv-game-rank, .tv-game-nobody').first()).toBeVisible();
-  await lookAt(page, 'quiz-over');
-
+  // the room drops a finished game 30 s on: play again before looking
   await panel(page).getByRole('button', { name: 'Play again' }).click();
   await pickTime(page, '1.5 minutes');
   await expect(title(page)).not.toHaveText('🏆 Game over');
   await expect(turns).toHaveText(/^Turn 1 of \d+$/);
+  await lookAt(page, 'quiz-again');
 });
 
 for (const [game, start] of [
@@ -188,7 +188,9 @@ for (const [game, start] of [
     await startFromSuggestion(page, start, '1 minute');
     await playToTheEnd(page, game);
     await lookAt(page, `${game}-over`);
-    await panel(page).getByRole('button', { name: 'Close' }).click();
+    // the room itself drops a finished game 30 s on, which a slow look may outlast
+    const close = panel(page).getByRole('button', { name: 'Close' });
+    if (await close.isVisible()) await close.click({ timeout: 2_000 }).catch(() => undefined);
     await expect(panel(page)).toHaveCount(0);
   });
 }
