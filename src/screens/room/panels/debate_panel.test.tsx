@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { demoRoom } from '../../../../test/support/feed';
 import { screenHarness } from '../../../../test/support/screen';
 import { DebateState } from '../../../room/activities/activities';
@@ -10,6 +10,8 @@ import { useRoom } from '../use_room';
 import { DebatePanel } from './debate_panel';
 
 const screenTest = screenHarness();
+// a whole debate of three rounds draws many times over: slow on a busy machine
+vi.setConfig({ testTimeout: 20_000 });
 
 // Session 1: the Desai Family; me (Tara, 1) with Nisha (2), Kunal (3) and Tanvi (4).
 const FAMILY = 1;

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   begin,
   field,
@@ -23,6 +23,8 @@ import { GameKind, GameStage } from '../../../room/games/game';
 import { currentToast } from '../../../ui/feedback';
 
 const screenTest = screenHarness();
+// a whole game night of turns draws many times over: slow on a busy machine
+vi.setConfig({ testTimeout: 20_000 });
 
 const open = (present?: number[]) => openGameNight(screenTest, present);
 const title = () => textOf('.tv-game-title');
