@@ -180,8 +180,9 @@ describe('guessing a movie or a quiz answer', () => {
     type('Your answer', 'Mumbai');
     expect(field('Your answer').getAttribute('enterkeyhint')).toBe('send');
     fireEvent.keyDown(field('Your answer'), { key: 'Enter' });
-    await waitFor(() => expect(gameOf(room).myGuesses.map((g) => g.text)).toEqual(['Mumbai']));
-    expect(field('Your answer').value).toBe('');
+    // the field clears once the send has settled
+    await waitFor(() => expect(field('Your answer').value).toBe(''));
+    expect(gameOf(room).myGuesses.map((g) => g.text)).toEqual(['Mumbai']);
   });
 
   it('the field takes 60 characters at most', async () => {
