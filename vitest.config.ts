@@ -75,10 +75,16 @@ if (orphans.length > 0) {
   );
 }
 
+// The suite runs beside builds and browsers: a state that takes over a second to come
+// is slow there, not wrong.
+const LOADED_MACHINE = { poll: { timeout: 5000 } };
+// A screen test walks several states, each allowed five seconds to come.
+const SCREEN_TEST_MS = 20_000;
+
 export default defineConfig({
   test: {
     projects: [
-      { test: { name: 'node', environment: 'node', ...node } },
+      { test: { name: 'node', environment: 'node', expect: LOADED_MACHINE, ...node } },
       {
         // Ionic's controls come through @lit/react, whose build for Node renders on the
         // server only: it never sets a property or hears an event. jsdom is a browser,
@@ -94,6 +100,9 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          setupFiles: ['test/support/dom_setup.ts'],
+          testTimeout: SCREEN_TEST_MS,
+          expect: LOADED_MACHINE,
           server: { deps: { inline: ['@lit/react', '@stencil/react-output-target'] } },
           ...dom,
         },

@@ -6,10 +6,8 @@
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { TestServer as Server, type TestServer } from '../test/support/server';
-import { SportsServer } from '../test/support/sports_server';
 import { expectAccessible } from './support/accessibility';
-
-const BUILT_IN = new URL(process.env.VITE_DEFAULT_SERVER || 'https://clubs.tessavin.app');
+import { BUILT_IN, recorded, signIn, stubSports } from './support/sports';
 
 let server: TestServer;
 
@@ -21,39 +19,8 @@ test.afterAll(async () => {
   await server.close();
 });
 
-/** Records what the page asks of the browser: full screen, the orientation lock, and speech. */
-function recordBrowser(): void {
-  const w = window as unknown as { recorded: string[] };
-  w.recorded = [];
-  Element.prototype.requestFullscreen = async () => {
-    w.recorded.push('fullscreen');
-  };
-  if (screen.orientation) {
-    screen.orientation.lock = async (o: string) => {
-      w.recorded.push(`lock ${o}`);
-    };
-    screen.orientation.unlock = () => {
-      w.recorded.push('unlock');
-    };
-  }
-  window.speechSynthesis.speak = (u: SpeechSynthesisUtterance) => {
-    w.recorded.push(`say ${u.text}`);
-    setTimeout(() => u.onend?.(new Event('end') as SpeechSynthesisEvent), 10);
-  };
-}
-
 test.beforeEach(async ({ context, baseURL }) => {
-  server.clearRoutes();
-  server.requests.length = 0;
-  new SportsServer(server, { prefix: '/api', appOrigins: [new URL(baseURL ?? '').origin] });
-  server.on('POST', '/api/auth/dev', { json: { token: 'tok-e2e', member: { id: 42, name: 'Asha Rao' } } });
-  server.on('GET', '/api/me', { json: { id: 42, name: 'Asha Rao', color: 3 } });
-  await context.route(`${BUILT_IN.origin}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
-    await route.fulfill({ response });
-  });
-  await context.addInitScript(recordBrowser);
+  await stubSports(server, context, baseURL);
 });
 
 async function snap(page: Page, name: string): Promise<void> {
@@ -66,16 +33,6 @@ async function snap(page: Page, name: string): Promise<void> {
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/connect');
-  await page.getByLabel('Your number').fill('9876543210');
-  await page.getByLabel('Your name').fill('Asha Rao');
-  await page.locator('ion-button', { hasText: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-const recorded = (page: Page) => page.evaluate(() => (window as unknown as { recorded: string[] }).recorded);
 
 test('the hot seat alone: the served page in its frame, full screen on its word, its commentary spoken', async ({
   page,

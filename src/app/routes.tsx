@@ -79,11 +79,13 @@ const clubs = () => import('../screens/clubs/clubs_screen');
 const newClub = () => import('../screens/club/new_club_screen');
 const club = () => import('../screens/club/club_screen');
 const notes = () => import('../screens/notes/notes_screen');
+const games = () => import('../screens/games/games_screen');
 
 export const tabScreens: TabScreens = {
   home: lazyScreen(home, (m) => m.HomeScreen),
   notes: lazyScreen(notes, (m) => m.NotesScreen),
   clubs: lazyScreen(clubs, (m) => m.ClubsScreen),
+  games: lazyScreen(games, (m) => m.GamesScreen),
 };
 
 export const pageRoutes: RouteDef[] = [

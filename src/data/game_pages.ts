@@ -4,6 +4,7 @@
 // address while the app is not signed in.
 
 import { AppSession } from './app_session';
+import { ApiError } from './server/api';
 
 /** The site that serves the game pages: the server address without its trailing "/api". */
 function gameSite(base: string | null = AppSession.base): string | null {
@@ -50,4 +51,9 @@ export async function plainly<T>(action: () => Promise<T>): Promise<T> {
   } catch (error) {
     throw new Error(plainFailure(error));
   }
+}
+
+/** A failed action of the cricket and seep screens: the server's message, else one plain line. */
+export function actionFailure(error: unknown): string {
+  return error instanceof ApiError ? error.message : 'That didn’t work.';
 }

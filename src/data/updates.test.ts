@@ -171,8 +171,8 @@ describe('Updates.start and install', () => {
     Updates.start();
     await server.waitForRequest((r) => r.path === '/api/health');
     Updates.start();
-    await expect.poll(checks).toBe(2);
-    expect([clock.pending, life.listening]).toEqual([1, 1]);
+    // a check still out holds its own deadline on the clock until its answer is read
+    await expect.poll(() => [checks(), clock.pending, life.listening]).toEqual([2, 1, 1]);
 
     clock.advance(1800 * 1000);
     await expect.poll(checks).toBe(3);

@@ -21,8 +21,8 @@ export interface StubPageOptions {
   readonly appOrigins: readonly string[];
   /** The channel the buttons post on. */
   readonly channel: string;
-  /** Button label → the message it posts. */
-  readonly buttons: readonly (readonly [string, string])[];
+  /** Button label → the message it posts, on the page's channel unless another is named. */
+  readonly buttons: readonly (readonly [string, string, string?])[];
   /** Page functions that only record their calls (dotted names make objects). */
   readonly functions: readonly string[];
 }
@@ -31,8 +31,8 @@ export interface StubPageOptions {
 export function stubGamePage(options: StubPageOptions): string {
   const buttons = options.buttons
     .map(
-      ([label, message]) =>
-        `<button type="button" data-say="${escapeHtml(message)}">${escapeHtml(label)}</button>`,
+      ([label, message, channel = options.channel]) =>
+        `<button type="button" data-channel="${escapeHtml(channel)}" data-say="${escapeHtml(message)}">${escapeHtml(label)}</button>`,
     )
     .join('\n');
   return `<!doctype html>
@@ -57,7 +57,6 @@ ol { font: 12px ui-monospace, monospace; padding-left: 20px; }
 <ol id="calls" aria-label="Calls"></ol>
 <script>
 (() => {
-  const channel = ${JSON.stringify(options.channel)};
   document.getElementById('where').textContent = 'Opened at ' + (location.hash || 'no hash');
   window.calls = [];
   const record = (name, args) => {
@@ -75,7 +74,7 @@ ol { font: 12px ui-monospace, monospace; padding-left: 20px; }
     owner[parts.at(-1)] = (...args) => record(name, args);
   }
   for (const button of document.querySelectorAll('[data-say]')) {
-    button.addEventListener('click', () => window[channel].postMessage(button.dataset.say));
+    button.addEventListener('click', () => window[button.dataset.channel].postMessage(button.dataset.say));
   }
 })();
 </script>
@@ -113,5 +112,36 @@ export function stubHotSeatPage(appOrigins: readonly string[]): string {
       'mySideIs',
       'ACT.pfull',
     ],
+  });
+}
+
+/** The stub seep page: the club table's state pushed in, and a move, a bid, a deal and a close. */
+export function stubSeepPage(appOrigins: readonly string[]): string {
+  return stubGamePage({
+    title: 'Stub seep',
+    appOrigins,
+    channel: 'ClubSeep',
+    buttons: [
+      ['Throw the king', '{"do":"move","move":{"do":"throw","card":"KS"}}'],
+      ['Bid 7', '{"do":"bid","value":7}'],
+      ['Deal', '{"do":"deal"}'],
+      ['Close the game', '{"do":"close"}', 'SeepHost'],
+    ],
+    functions: ['SEEP.clubState'],
+  });
+}
+
+/** The stub cricket page: its close, crash log and commentary. */
+export function stubCricketPage(appOrigins: readonly string[]): string {
+  return stubGamePage({
+    title: 'Stub cricket',
+    appOrigins,
+    channel: 'SeepHost',
+    buttons: [
+      ['Save the log', '{"do":"savelog","text":"over 7: bat broke"}'],
+      ['Say a line', '{"do":"say","t":"Four through the covers!","prio":1}'],
+      ['Close the game', '{"do":"close"}'],
+    ],
+    functions: [],
   });
 }

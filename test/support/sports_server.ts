@@ -2,14 +2,15 @@
 // cup, results, match and team paths answer from a small world that tests change
 // as they like, and the actions change the world the way the server would (taking
 // a club, starting a season, starting another, taking one down). It also serves
-// the stub hot-seat page. More families (the league, seep, cricket) plug in with
-// `handle`, which takes a path pattern with ":name" segments.
+// the stub game pages. The cricket seasons and seep tables (club_games_server.ts)
+// plug in with `handle`, which takes a path pattern with ":name" segments.
 //
 //   const sports = new SportsServer(server, { prefix: '/api', appOrigins: [appOrigin] });
 //   sports.world.pages.set(4, seasonPage({ id: 4 }));
 //   server.on('POST', '/api/seasons/4/take', { status: 409, json: { detail: 'Taken' } }); // overrides once scripted
 
-import { stubHotSeatPage } from './game_pages';
+import { CricketWorld, SeepWorld } from './club_games_server';
+import { stubCricketPage, stubHotSeatPage, stubSeepPage } from './game_pages';
 import type { RecordedRequest, Reply, TestServer } from './server';
 
 type Json = Record<string, unknown>;
@@ -23,6 +24,8 @@ export interface SportsServerOptions {
   readonly appOrigins?: readonly string[];
   /** The signed-in member's name, as the table shows managers. */
   readonly me?: string;
+  /** The signed-in member's id, as the seep chairs hold it. */
+  readonly myId?: number;
 }
 
 /** The clubs of a new season's table, pld and name and colour. */
@@ -162,6 +165,8 @@ const notFound: Reply = { status: 404, json: { detail: 'Not found.' } };
 
 export class SportsServer {
   readonly world = new SportsWorld();
+  readonly cricket: CricketWorld;
+  readonly seep: SeepWorld;
   readonly prefix: string;
   private readonly me: string;
   private readonly slowed: { method: string; regex: RegExp; ms: number }[] = [];
@@ -172,13 +177,23 @@ export class SportsServer {
   ) {
     this.prefix = options.prefix ?? '';
     this.me = options.me ?? 'Asha';
-    const page = stubHotSeatPage(options.appOrigins ?? []);
-    server.on('GET', '/app/game/hot-seat-v33.html', {
-      headers: { 'Content-Type': 'text/html; charset=utf-8' },
-      body: page,
-    });
+    const origins = options.appOrigins ?? [];
+    const pages: [string, string][] = [
+      ['hot-seat-v33.html', stubHotSeatPage(origins)],
+      ['seep-v1.html', stubSeepPage(origins)],
+      ['cricket-v1.html', stubCricketPage(origins)],
+    ];
+    for (const [name, page] of pages)
+      server.on('GET', `/app/game/${name}`, {
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        body: page,
+      });
     this.seasons();
     this.matches();
+    this.cricket = new CricketWorld(this.me);
+    this.cricket.install(this);
+    this.seep = new SeepWorld(this.me, options.myId ?? 1);
+    this.seep.install(this);
   }
 
   /** Answers a method and a path under the prefix; ":name" segments reach the handler as params. */

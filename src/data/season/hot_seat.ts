@@ -45,6 +45,21 @@ function parsedObject(text: string): Json | null {
   }
 }
 
+/** A commentary line of a game page: "t", "rate" (1.12), "pitch" (1.0), "prio" and "queue". */
+export function speakLine(voice: Commentator, line: Json): void {
+  const given = (key: string) => line[key] !== undefined && line[key] !== null;
+  const rate = given('rate') ? line.rate : 1.12;
+  const pitch = given('pitch') ? line.pitch : 1.0;
+  // a rate or pitch that is not a number drops the line
+  if (typeof rate !== 'number' || typeof pitch !== 'number') return;
+  voice.say(given('t') ? textForm(line.t) : '', {
+    rate,
+    pitch,
+    interrupt: line.prio === 1,
+    queue: line.queue === 1,
+  });
+}
+
 export class HotSeat extends Notifier {
   readonly watchMatch: number | null;
   readonly seasonId: number | null;
@@ -223,27 +238,13 @@ export class HotSeat extends Notifier {
       }
     } else if (message.startsWith('say:')) {
       const line = parsedObject(message.slice(4));
-      if (line) this.commentary(line);
+      if (line) speakLine(this.voice(), line);
     }
   }
 
   private voice(): Commentator {
     this.commentator ??= new Commentator();
     return this.commentator;
-  }
-
-  private commentary(line: Json): void {
-    const given = (key: string) => line[key] !== undefined && line[key] !== null;
-    const rate = given('rate') ? line.rate : 1.12;
-    const pitch = given('pitch') ? line.pitch : 1.0;
-    const voice = this.voice();
-    if (typeof rate !== 'number' || typeof pitch !== 'number') return;
-    voice.say(given('t') ? textForm(line.t) : '', {
-      rate,
-      pitch,
-      interrupt: line.prio === 1,
-      queue: line.queue === 1,
-    });
   }
 
   /** The screen closed: the poll stops, the phone's bars and orientation come back, the voice hushes. */

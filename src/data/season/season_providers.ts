@@ -37,7 +37,7 @@ export interface SportsFamily<T> {
   readonly rootKey: readonly [string];
 }
 
-function sportsFamily<T>(name: string, load: (key: number) => Promise<T>): SportsFamily<T> {
+export function sportsFamily<T>(name: string, load: (key: number) => Promise<T>): SportsFamily<T> {
   const byKey = new Map<number, SportsProvider<T>>();
   const f = (key: number): SportsProvider<T> => {
     let p = byKey.get(key);

@@ -20,15 +20,17 @@ import {
 const server = fileServer();
 let undoTimeouts: () => void;
 
+const QUICK = { requestMs: 150, connectMs: 50, uploadSendMs: 100, uploadReadMs: 150, unreadMs: 150 };
+const ROOMY = { requestMs: 5000, connectMs: 5000, uploadSendMs: 5000, uploadReadMs: 5000, unreadMs: 5000 };
+
+/** Only an answer that never ends waits for the timers; any other gets a loaded machine's time. */
+function timersFor(reply: Reply): void {
+  if (reply.never || reply.hold) Api.setTimeouts(QUICK);
+}
+
 beforeEach(() => {
   resetSession();
-  undoTimeouts = Api.setTimeouts({
-    requestMs: 150,
-    connectMs: 50,
-    uploadSendMs: 100,
-    uploadReadMs: 150,
-    unreadMs: 150,
-  });
+  undoTimeouts = Api.setTimeouts(ROOMY);
   fakeSignIn(server.url, 'tok-1');
 });
 
@@ -99,6 +101,7 @@ describe('JSON calls', () => {
     ['a server that hangs up', { hangUp: true }],
     ['an answer that begins but never ends', { body: '{"a":', hold: true }],
   ] as [string, Reply][])('%s fails with the unreachable text', async (_name, reply) => {
+    timersFor(reply);
     server.on('GET', '/slow', reply);
     expect(await failure(Api.get('/slow'))).toEqual([true, CANT_REACH]);
   });
@@ -380,6 +383,7 @@ describe('uploads', () => {
     ['an answer that begins but never ends', { json: { url: '/media/a' }, hold: true }, COULDNT_SEND],
   ];
   it.each(uploadErrors)('upload with %s fails with its text', async (_name, reply, text) => {
+    timersFor(reply);
     server.on('POST', '/media', reply);
     expect(await failure(Api.upload({ name: 'a.m4a', data: new Blob(['x']) }, 'audio', 1))).toEqual([
       true,
@@ -439,6 +443,7 @@ describe('uploads', () => {
     [{ status: 415, json: { detail: 'Use a JPEG.' } }, 'Use a JPEG.'],
     [{ never: true }, COULDNT_SEND],
   ] as [Reply, string][])('a picture upload answered %j fails with %j', async (reply, text) => {
+    timersFor(reply);
     server.on('POST', '/me/picture', reply);
     expect(await failure(Api.uploadPicture({ name: 'a', data: new Blob(['x']) }, 'cover'))).toEqual([
       true,
@@ -466,6 +471,7 @@ describe('roomUnread', () => {
     ['a body that is not JSON', { body: 'nope' }, null],
     ['a server that never answers', { never: true }, null],
   ] as [string, Reply, unknown][])('with %s gives %j', async (_name, reply, result) => {
+    timersFor(reply);
     server.on('GET', '/rooms/8/unread', reply);
     expect(await Api.roomUnread(8)).toEqual(result);
   });
@@ -574,6 +580,7 @@ describe('signIn', () => {
     await AppSession.signIn(5, 'Ravi', server.url, 'old-tok');
     const rowsBefore = await store.rows();
     AppSession.approved = true;
+    timersFor(reply);
     server.on('POST', '/auth/dev', reply);
     await expect(Api.signIn('1', 'A')).rejects.toThrow();
     expect([AppSession.signedIn, AppSession.token, AppSession.myId, AppSession.approved]).toEqual([

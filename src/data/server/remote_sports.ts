@@ -1,21 +1,20 @@
-// The football endpoints, as `Remote` carries them. Only the sports screens call
-// them, so their code and the season models it reads are fetched with the first
-// call rather than with the app's start; each call is the one in remote_sports_calls.ts.
-import type { SportsCalls } from './remote_sports_calls';
-
-type Calls = typeof SportsCalls;
-type Name = {
-  [K in keyof Calls]: Calls[K] extends (...args: never[]) => Promise<unknown> ? K : never;
-}[keyof Calls];
-
-/** The call of that name, run once its module is loaded. */
-function later<K extends Name>(name: K): Calls[K] {
-  const call = async (...args: unknown[]) => {
-    const { SportsCalls } = await import('./remote_sports_calls');
-    return (SportsCalls[name] as (...a: unknown[]) => Promise<unknown>).apply(SportsCalls, args);
+// The football and cricket endpoints, as `Remote` carries them. Only the sports
+// screens call them, so their code and the models it reads are fetched with the
+// first call rather than with the app's start; each call is the one in
+// remote_sports_calls.ts or remote_cricket_calls.ts.
+/** Calls of a module fetched with the first of them; each runs once the module is there. */
+function callsFrom<C>(load: () => Promise<C>) {
+  return <K extends keyof C>(name: K): C[K] => {
+    const call = async (...args: unknown[]) => {
+      const calls = await load();
+      return (calls[name] as (...a: unknown[]) => Promise<unknown>).apply(calls, args);
+    };
+    return call as C[K];
   };
-  return call as Calls[K];
 }
+
+const later = callsFrom(async () => (await import('./remote_sports_calls')).SportsCalls);
+const laterCricket = callsFrom(async () => (await import('./remote_cricket_calls')).CricketCalls);
 
 export class SportsRemote {
   // Seasons
@@ -60,4 +59,16 @@ export class SportsRemote {
   static setMatchTactics = later('setMatchTactics');
   static substitute = later('substitute');
   static nextMinute = later('nextMinute');
+
+  // The club's cricket seasons
+  static cricketSeasons = laterCricket('cricketSeasons');
+  static startCricket = laterCricket('startCricket');
+  static cricketSeason = laterCricket('cricketSeason');
+  static takeFranchise = laterCricket('takeFranchise');
+  static playCricket = laterCricket('playCricket');
+  static startCaptained = laterCricket('startCaptained');
+  static cricketMatch = laterCricket('cricketMatch');
+  static watchCricket = laterCricket('watchCricket');
+  static cricketOn = laterCricket('cricketOn');
+  static cricketDecide = laterCricket('cricketDecide');
 }

@@ -2,18 +2,10 @@
 // dark: no serious or critical accessibility violation. They are reached from the
 // room, so they are drawn here from answers put straight into the providers. Set
 // VITE_SCREENSHOTS=1 to keep a picture of each under screenshots/.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { QueryClient } from '@tanstack/react-query';
-import { cleanup, render } from '@testing-library/react';
-import axe from 'axe-core';
-import type { ReactNode } from 'react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { drawScreen, settle, violations } from '../../../../test/support/browser_screens';
 import { SeasonCup } from '../../../data/season/cups';
 import { LeagueCountry, LiveEntry, SeasonPage } from '../../../data/season/season';
 import {
@@ -22,13 +14,9 @@ import {
   seasonResultsProvider,
   whatsOnProvider,
 } from '../../../data/season/season_providers';
-import { DataProviders } from '../../../ui/providers';
-import { type Brightness, ThemeRoot } from '../../../ui/theme';
 import { SeasonResults } from './results';
 import { SeasonStartForm } from './season_list';
 import { SeasonScreen } from './season_screen';
-
-setupIonicReact({ mode: 'md' });
 
 afterEach(() => cleanup());
 
@@ -125,38 +113,6 @@ const countries = [
   }),
 ];
 
-function draw(view: ReactNode, brightness: Brightness, seed: (client: QueryClient) => void = () => {}) {
-  const client = new QueryClient();
-  seed(client);
-  return render(
-    <DataProviders client={client}>
-      <ThemeRoot brightness={brightness}>
-        <IonApp>
-          <IonReactMemoryRouter initialEntries={['/']}>
-            <div style={{ position: 'fixed', inset: 0, background: 'var(--tv-bg)', overflow: 'auto' }}>
-              {view}
-            </div>
-          </IonReactMemoryRouter>
-        </IonApp>
-      </ThemeRoot>
-    </DataProviders>,
-  );
-}
-
-/** The serious and critical violations axe finds in the document now. */
-async function violations(): Promise<string[]> {
-  const { violations: found } = await axe.run(document, { resultTypes: ['violations'] });
-  return found
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
-}
-
-async function settle(): Promise<void> {
-  // the fonts and the theme's 200 ms cross-fade
-  await document.fonts.ready;
-  await new Promise((r) => setTimeout(r, 350));
-}
-
 async function keep(name: string): Promise<void> {
   if (import.meta.env.VITE_SCREENSHOTS)
     await page.screenshot({ path: `../../../../screenshots/${name}.png` });
@@ -165,7 +121,7 @@ async function keep(name: string): Promise<void> {
 describe.each(['light', 'dark'] as const)('in the %s theme', (brightness) => {
   it('the season sheet of a running season is accessible', async () => {
     await page.viewport(412, 915);
-    draw(<SeasonScreen seasonId={4} sessionId={7} close={() => {}} />, brightness, (client) => {
+    drawScreen(<SeasonScreen seasonId={4} sessionId={7} close={() => {}} />, brightness, (client) => {
       client.setQueryData(seasonProvider(4).queryKey, runningSeason);
       client.setQueryData(whatsOnProvider(4).queryKey, onNow);
       client.setQueryData(seasonCupsProvider(4).queryKey, cups);
@@ -179,7 +135,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (brightness) => {
 
   it('the season sheet of an open season is accessible', async () => {
     await page.viewport(412, 915);
-    draw(<SeasonScreen seasonId={5} sessionId={7} close={() => {}} />, brightness, (client) => {
+    drawScreen(<SeasonScreen seasonId={5} sessionId={7} close={() => {}} />, brightness, (client) => {
       client.setQueryData(seasonProvider(5).queryKey, openSeason);
       client.setQueryData(whatsOnProvider(5).queryKey, []);
     });
@@ -191,7 +147,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (brightness) => {
 
   it('the results are accessible', async () => {
     await page.viewport(412, 915);
-    draw(<SeasonResults seasonId={4} sessionId={7} close={() => {}} />, brightness, (client) => {
+    drawScreen(<SeasonResults seasonId={4} sessionId={7} close={() => {}} />, brightness, (client) => {
       client.setQueryData(seasonResultsProvider(4).queryKey, [
         {
           week: 1,
@@ -222,7 +178,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (brightness) => {
 
   it('the start form is accessible', async () => {
     await page.viewport(412, 915);
-    draw(<SeasonStartForm countries={countries} code="eng" close={() => {}} />, brightness);
+    drawScreen(<SeasonStartForm countries={countries} code="eng" close={() => {}} />, brightness);
     await expect.element(page.getByText('A new season')).toBeVisible();
     await settle();
     await keep(`season-start-${brightness}`);
