@@ -7,7 +7,8 @@ import type { RoomController } from './frame/room_controller';
 // The feed's and the games' kinds and values, which screens compare what they read with.
 export { ActivityKind } from './activities/activity_kind';
 export { type MediaRef, MsgKind, type RoomMsg, Tick } from './frame/feed';
-export { GameKind, GameStage, gamesFor, gameTimeLabel } from './games/game';
+export { CharadesCategory, charadesEmojis, charadesSigns, GuessResult } from './games/charades';
+export { GameKind, GameStage, type GameState, gamesFor, gameTimeLabel } from './games/game';
 export { builtInTracks, Songs, Track } from './music/songs';
 export type { FootyLine } from './watch/footy_line';
 export type { PredictionSpec } from './watch/predictions';

@@ -53,6 +53,8 @@ export interface TextFieldProps {
   autoFocus?: boolean;
   /** The keyboard's submit (Enter). */
   onSubmit?: () => void;
+  /** What the soft keyboard's action key says it does. */
+  enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
   /** Extra class on the field's frame, for larger or centred text. */
   className?: string;
   disabled?: boolean;
@@ -99,6 +101,7 @@ export function TextField(props: TextFieldProps) {
     id,
     className: 'tv-field-input',
     inputMode: props.inputMode,
+    enterKeyHint: props.enterKeyHint,
     autoCapitalize: props.autoCapitalize ?? 'off',
     autoComplete: 'off',
     autoCorrect: 'off',

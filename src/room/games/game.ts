@@ -272,6 +272,43 @@ export class GameState {
   }
 }
 
+const wordGuessLetters = /^[A-Za-z' -]+$/;
+const movieName = /^[\p{L}\p{N}\p{M} '\-.,!?:&]+$/u;
+
+/** An answer as a turn takes it: trimmed, every run of white space one blank. */
+export function cleanAnswer(text: string): string {
+  return text.trim().replace(/\s+/g, ' ');
+}
+
+/**
+ * Why the asker can't play this answer (and quiz question), or null when they can. Both are
+ * counted as given: clean them first. Suggestions offer only answers this lets through.
+ */
+export function answerRefusal(kind: GameKind, answer: string, question: string): string | null {
+  // characters as a member counts them: an emoji is one
+  const n = Array.from(answer).length;
+  switch (kind) {
+    case GameKind.quiz: {
+      const q = Array.from(question).length;
+      if (q < 5) return 'Type your question.';
+      if (q > 120) return 'Keep the question under 120 characters.';
+      if (n === 0) return 'Add the answer, so your phone can check the guesses.';
+      if (n > 40) return 'Keep the answer short: 40 characters at most.';
+      return null;
+    }
+    case GameKind.wordGuess:
+      if (n < 3 || n > 30) return 'Keep it between 3 and 30 letters.';
+      if (!wordGuessLetters.test(answer)) return 'Letters A to Z only for word guess.';
+      if ((answer.match(/[A-Za-z]/g)?.length ?? 0) < 3) return 'At least 3 letters.';
+      return null;
+    default:
+      if (n < 2 || n > 40) return 'Type the movie name (2 to 40 characters).';
+      if (!movieName.test(answer))
+        return 'Just the movie name, please: letters, numbers and simple punctuation.';
+      return null;
+  }
+}
+
 const charadesFirst = new Set(['family', 'siblings', 'cousins', 'friends', 'college', 'kitty']);
 
 /** The games in the order a club is offered them; the first is the room's default game. */

@@ -21,7 +21,15 @@ import type { Frame } from '../frame/link';
 import type { RoomFrame } from '../frame/room_frame';
 import { droppedLine } from '../frame/sync';
 import { CharadesCategory, CharadesWord, checkGuess, GuessResult, type Movie } from './charades';
-import { defaultGameSeconds, GameKind, GameStage, GameState, gamesFor } from './game';
+import {
+  answerRefusal,
+  cleanAnswer,
+  defaultGameSeconds,
+  GameKind,
+  GameStage,
+  GameState,
+  gamesFor,
+} from './game';
 import { boardForWord, claimWordGuessEnd } from './hangman';
 
 const gameGoing = 'A game is already going.';
@@ -314,33 +322,6 @@ export function choose(
 
 // ---- the asker's choice ----
 
-const wordGuessLetters = /^[A-Za-z' -]+$/;
-const movieName = /^[\p{L}\p{N}\p{M} '\-.,!?:&]+$/u;
-
-function answerCheck(kind: GameKind, answer: string, question: string): string | null {
-  const n = length(answer);
-  switch (kind) {
-    case GameKind.quiz: {
-      const q = length(question);
-      if (q < 5) return 'Type your question.';
-      if (q > 120) return 'Keep the question under 120 characters.';
-      if (n === 0) return 'Add the answer, so your phone can check the guesses.';
-      if (n > 40) return 'Keep the answer short: 40 characters at most.';
-      return null;
-    }
-    case GameKind.wordGuess:
-      if (n < 3 || n > 30) return 'Keep it between 3 and 30 letters.';
-      if (!wordGuessLetters.test(answer)) return 'Letters A to Z only for word guess.';
-      if ((answer.match(/[A-Za-z]/g)?.length ?? 0) < 3) return 'At least 3 letters.';
-      return null;
-    default:
-      if (n < 2 || n > 40) return 'Type the movie name (2 to 40 characters).';
-      if (!movieName.test(answer))
-        return 'Just the movie name, please: letters, numbers and simple punctuation.';
-      return null;
-  }
-}
-
 /**
  * My answer for my turn: the answer, the category label picked (word guess), the quiz
  * question, and the accepted answers and prompt id of an untouched suggestion.
@@ -356,9 +337,9 @@ export function setMyTurn(
   const game = room.game;
   // Once chosen, the turn waits for the server; a second choice would change the answer under it.
   if (!game || !myTurnToAsk(room) || game.word !== null) return notYourTurn;
-  const answer = answerText.trim().replace(/\s+/g, ' ');
+  const answer = cleanAnswer(answerText);
   const question = questionText.trim();
-  const refusal = answerCheck(game.kind, answer, question);
+  const refusal = answerRefusal(game.kind, answer, question);
   if (refusal !== null) return refusal;
   if (game.kind === GameKind.charades) {
     const movie = Movies.find(answer);

@@ -79,6 +79,24 @@ describe('quiz suggestions', () => {
     expect(new Set(picks)).toEqual(new Set(['b1']));
   });
 
+  it('never offers a question the asker could not ask as it stands', () => {
+    const picks = many(
+      (r) => r.suggestQuiz().promptId,
+      (r) => {
+        r.serverPrompts = [
+          new Prompt({ id: 'short', text: 'Why?', answers: ['Because'] }),
+          new Prompt({
+            id: 'long',
+            text: 'Longest river?',
+            answers: ['The Nile, flowing north through eleven countries'],
+          }),
+          new Prompt({ id: 'ok', text: 'Longest river?', answers: ['Nile'] }),
+        ];
+      },
+    );
+    expect(new Set(picks)).toEqual(new Set(['ok']));
+  });
+
   it('falls back on the built-in questions not played yet, and on all of them once every one was played', () => {
     const fresh = many(
       (r) => r.suggestQuiz(),
@@ -141,6 +159,17 @@ describe('movie suggestions', () => {
     ],
     ['none once every film was played', false, [kids, grown], ['Frozen', 'Sholay'], [null]],
     ['none without a movie list', false, [], [], [null]],
+    [
+      'only titles an actor may play: 40 characters at most, simple punctuation',
+      true,
+      [
+        grown,
+        new Movie('Pirates of the Caribbean: The Curse of the Black Pearl', [], 2003, 'English', [], true),
+        new Movie('Dilwale (1995) #1', [], 1995, 'Hindi'),
+      ],
+      [],
+      ['Sholay'],
+    ],
   ])('gives %s', (_, gameClub, movies, played, titles) => {
     Movies.all = movies;
     const picks = Array.from({ length: 40 }, (_, seed) => {

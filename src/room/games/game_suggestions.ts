@@ -14,6 +14,7 @@ import {
   QuizQuestion,
   quizQuestions,
 } from './charades';
+import { answerRefusal, cleanAnswer, GameKind } from './game';
 
 /** A quiz question with the id of the prompt it came from ("" for a built-in one). */
 export interface QuizSuggestion {
@@ -26,11 +27,16 @@ function usedOf(room: RoomFrame): ReadonlySet<string> {
   return room.game?.used ?? new Set();
 }
 
+/** A question the asker may ask as it stands: "Suggest one" never offers what "Ask it" refuses. */
+function askable(question: string, answer: string): boolean {
+  return answerRefusal(GameKind.quiz, cleanAnswer(answer), question.trim()) === null;
+}
+
 function questionsOf(prompts: readonly Prompt[], used: ReadonlySet<string>): QuizSuggestion[] {
   const out: QuizSuggestion[] = [];
   for (const p of prompts) {
     const [first, ...more] = p.answers;
-    if (first === undefined || used.has(first.toLowerCase())) continue;
+    if (first === undefined || used.has(first.toLowerCase()) || !askable(p.text, first)) continue;
     out.push({ question: new QuizQuestion(p.text, first, more), promptId: p.id });
   }
   return out;
@@ -52,8 +58,6 @@ export function suggestQuiz(room: RoomFrame): QuizSuggestion {
   return pick(room.random, candidates);
 }
 
-const plainWord = /^[A-Za-z' -]+$/;
-
 /** A built-in word of the category (any when none) that word guess can take and nobody played yet. */
 export function suggestWord(room: RoomFrame, category: CharadesCategory | null = null): CharadesWord {
   const used = usedOf(room);
@@ -61,17 +65,23 @@ export function suggestWord(room: RoomFrame, category: CharadesCategory | null =
     (w) =>
       (category === null || w.category === category) &&
       !used.has(w.word.toLowerCase()) &&
-      plainWord.test(w.word),
+      answerRefusal(GameKind.wordGuess, w.word, '') === null,
   );
   return rows.length > 0 ? pick(room.random, rows) : (charadesWords[0] as CharadesWord);
 }
 
 const kidsClubs = new Set([ClubType.family, ClubType.cousins, ClubType.parents]);
 
-/** A movie nobody played yet in this game; clubs with children get children's films when there are any. */
+/**
+ * A movie nobody played yet in this game, one whose title the actor may play as it stands;
+ * clubs with children get children's films when there are any.
+ */
 export function suggestMovie(room: RoomFrame): Movie | null {
   const used = usedOf(room);
-  const fresh = Movies.all.filter((m) => !used.has(m.title.toLowerCase()));
+  const fresh = Movies.all.filter(
+    (m) =>
+      !used.has(m.title.toLowerCase()) && answerRefusal(GameKind.charades, cleanAnswer(m.title), '') === null,
+  );
   const kids = kidsClubs.has(room.setup.club.type) ? fresh.filter((m) => m.kids) : [];
   const pool = kids.length > 0 ? kids : fresh;
   return pool.length > 0 ? pick(room.random, pool) : null;

@@ -50,15 +50,16 @@ export async function pickGameTime(room: RoomView, kind: GameKind): Promise<numb
 
 /**
  * Asks the answer time, then starts the game while the asking view is still shown
- * (`stillShown`); the room's refusal is toasted as it stands.
+ * (`stillShown`); the room's refusal is toasted as it stands. True once the start went.
  */
 export async function startGameAsking(
   room: RoomView,
   kind: GameKind,
   stillShown: () => boolean,
-): Promise<void> {
+): Promise<boolean> {
   const seconds = await pickGameTime(room, kind);
-  if (seconds === null || !stillShown()) return;
+  if (seconds === null || !stillShown()) return false;
   const refusal = room.startGame(kind, seconds);
   if (refusal !== null && stillShown()) toast(refusal);
+  return refusal === null;
 }

@@ -10,6 +10,7 @@ import { Repo } from '../../data/repo';
 import { FakeLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
 import { ActiveRoom } from '../../room/active_room';
 import type { RoomController } from '../../room/frame/room_controller';
+import { GameKind } from '../../room/room_view';
 import { useNav } from '../../ui/nav';
 import { paths } from '../../ui/paths';
 import { closeOverlays } from '../../ui/sheets/sheet_host';
@@ -197,6 +198,22 @@ describe('the scoreboard and the scoring pad', () => {
     act(() => room.takeOverScoring());
     act(() => room.endNow());
     expect(pad()).toBeNull();
+  });
+});
+
+describe('the game and the debate over the feed', () => {
+  it("docks the game's panel above the composer while the room has a game, and drops it once closed", async () => {
+    const room = await demoRoom();
+    screenTest.startRoom(room);
+    screenTest.render(paths.room(1), routes);
+    await screen.findByRole('heading', { name: 'The Desai Family' }, opening);
+    expect(document.querySelector('.tv-room-panels')).toBeNull();
+    act(() => void room.startGame(GameKind.quiz, 90));
+    const panel = await screen.findByRole('region', { name: 'Quiz' });
+    expect(panel.closest('.tv-room-panels')?.nextElementSibling?.className).toMatch(/tv-composer/);
+    act(() => room.endGame());
+    act(() => room.closeGame());
+    await waitFor(() => expect(document.querySelector('.tv-room-panels')).toBeNull());
   });
 });
 

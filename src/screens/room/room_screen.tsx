@@ -21,6 +21,7 @@ import { Header } from './header/header';
 import { receiptOf } from './messages/cards/tick_mark';
 import { RoomMessages } from './messages/room_messages';
 import { RoomMusic } from './panels/now_playing';
+import { RoomPanels } from './panels/room_panels';
 import { useKeyboardInset } from './use_keyboard';
 import { useRoomFrame } from './use_room_frame';
 import { Scoreboard } from './watch/scoreboard';
@@ -164,6 +165,7 @@ function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
         {room.watch && <WatchBoard room={room} />}
         <Stage room={room} />
         {room.isScorer && !room.ended && <ScorerPad room={room} />}
+        <RoomPanels room={room} />
         <Composer room={room} media={media} />
       </div>
     </ModeTheme>
