@@ -15,9 +15,11 @@ export async function signUpToDemo(page: Page): Promise<void> {
   await number.fill('9876543210');
   await number.press('Enter');
   await shown(page).getByLabel('4-digit code').pressSequentially('1234');
-  await expect(shown(page).getByLabel('Name')).toBeVisible();
+  // the offered name is read from the database after the field shows
+  await expect(shown(page).getByLabel('Name')).toHaveValue(/\S/);
   await shown(page).getByText('Continue').click();
-  await expect(page).toHaveURL(/\/home$/);
+  // the sign-up writes the new member and reloads what every tab reads
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
 }
 
 /**
