@@ -8,6 +8,7 @@ import type { RoomController } from './frame/room_controller';
 export { ActivityKind } from './activities/activity_kind';
 export { type MediaRef, MsgKind, type RoomMsg, Tick } from './frame/feed';
 export { GameKind, GameStage, gamesFor, gameTimeLabel } from './games/game';
+export { noTrack, Songs, type Track } from './music/songs';
 export type { FootyLine } from './watch/footy_line';
 export { MatchEventKind } from './watch/watch';
 
@@ -40,6 +41,7 @@ type State =
   | 'slowUntil'
   | 'watch'
   | 'mehfil'
+  | 'countdownSong'
   | 'game'
   | 'debate'
   | 'activity'
@@ -101,6 +103,7 @@ type Operations =
   | 'pendingNudge'
   | 'latestIdea'
   | 'skipPrompt'
+  | 'canSkipPrompt'
   | 'vote'
   | 'dismissIdea'
   | 'resolveSuggestion'

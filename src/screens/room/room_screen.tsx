@@ -15,7 +15,8 @@ import { askYesNo } from '../../ui/sheets/yes_no_dialog';
 import { ModeTheme } from '../../ui/theme';
 import { Composer } from './composer/composer';
 import { Header } from './header/header';
-import { RoomMessages } from './messages/room_messages';
+import { showHostSheet } from './stage/host_sheet';
+import { RoomStage } from './stage/room_stage';
 import { useRoomFrame } from './use_room_frame';
 import './room_screen.css';
 
@@ -101,10 +102,15 @@ function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
   return (
     <ModeTheme mode={room.mode}>
       <div className="tv-room-frame">
-        <Header room={room} onBack={props.onBack} onLeave={() => void confirmLeave()} />
+        <Header
+          room={room}
+          onBack={props.onBack}
+          onLeave={() => void confirmLeave()}
+          onHost={() => showHostSheet(room, stillShown)}
+        />
         <FinishTrouble active={active} />
         <div className="tv-room-stage">
-          <RoomMessages room={room} />
+          <RoomStage room={room} />
         </div>
         <Composer room={room} />
       </div>
