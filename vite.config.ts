@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { iconSplit, ionicSplit } from './scripts/ionic_split.ts';
 import { STARTED_WORKER, startWorkerEarly } from './src/data/db/early_start.ts';
 
 /**
@@ -46,7 +47,7 @@ function startEarly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), startEarly()],
+  plugins: [react(), startEarly(), ionicSplit(), iconSplit()],
   // the SQLite build finds its .wasm beside itself; pre-bundling would move it
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

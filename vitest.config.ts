@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
@@ -30,6 +31,9 @@ const dom = {
 };
 
 const browser = { include: ['src/**/*.browser.test.{ts,tsx}'] };
+
+/** The browser build of the layer Ionic's React controls stand on (see the dom project). */
+const LIT_REACT_BROWSER = './node_modules/@lit/react/index.js';
 
 /** A glob of the forms used above (`**`, `*`, `{a,b}`) as a regular expression. */
 function globRegex(glob: string): RegExp {
@@ -75,7 +79,25 @@ export default defineConfig({
   test: {
     projects: [
       { test: { name: 'node', environment: 'node', ...node } },
-      { test: { name: 'dom', environment: 'jsdom', ...dom } },
+      {
+        // Ionic's controls come through @lit/react, whose build for Node renders on the
+        // server only: it never sets a property or hears an event. jsdom is a browser,
+        // so the dom project takes the browser build.
+        resolve: {
+          alias: [
+            {
+              find: /^@lit\/react$/,
+              replacement: fileURLToPath(new URL(LIT_REACT_BROWSER, import.meta.url)),
+            },
+          ],
+        },
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          server: { deps: { inline: ['@lit/react', '@stencil/react-output-target'] } },
+          ...dom,
+        },
+      },
       {
         optimizeDeps: {
           exclude: ['@sqlite.org/sqlite-wasm'],

@@ -1,6 +1,7 @@
 // Start-up of the built app in headless Chromium at phone size, each start in a
 // fresh browser: a fresh start to the interactive welcome screen, an onboarded
-// start to the interactive Home tab, and a one-button page served the same way
+// start to the interactive Home tab with its next-room card painted (its button is
+// what must take the tap), and a one-button page served the same way
 // (the floor this machine sets). The three are interleaved run by run, without
 // slowdown and with the page's main thread slowed 4× (Chromium does not slow the
 // database worker), so a busy moment of the machine hits all of them alike.
@@ -10,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, type Page } from 'playwright';
+import { onboard } from './_app';
 import { chromiumPath, median, freePort as port, preview, VITE } from './_browser';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 15);
@@ -51,7 +53,7 @@ type Kind = 'floor' | 'fresh' | 'onboarded';
 const TARGETS: Record<Kind, { path: string; selector: string; lands: RegExp }> = {
   floor: { path: FLOOR_PAGE, selector: 'button', lands: /\/floor\.html$/ },
   fresh: { path: '', selector: '.tv-welcome ion-button', lands: /\/welcome$/ },
-  onboarded: { path: '', selector: 'ion-tab-bar ion-tab-button[tab="home"]', lands: /\/home$/ },
+  onboarded: { path: '', selector: '.tv-home-card ion-button', lands: /\/home$/ },
 };
 
 const PHONE = {
@@ -83,18 +85,7 @@ async function onboardedProfile(base: string): Promise<string> {
   const profile = mkdtempSync(join(tmpdir(), 'tessavin-bench-profile-'));
   const context = await launch(profile);
   try {
-    const page = await firstPage(context);
-    await page.goto(base);
-    await page.waitForURL(/\/welcome$/);
-    await page.goto(`${base}login/phone`);
-    const number = page.getByLabel('Mobile number');
-    await number.pressSequentially('9876543210');
-    await number.press('Enter');
-    const shown = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
-    await shown().getByLabel('4-digit code').pressSequentially('1234');
-    await shown().getByLabel('Name').waitFor();
-    await shown().getByText('Continue').click();
-    await page.waitForURL(/\/home$/);
+    await onboard(await firstPage(context), base);
   } finally {
     await context.close();
   }
@@ -274,7 +265,10 @@ export async function run(): Promise<Record<string, number>> {
       const floor = ms('floor', rate);
       figures[`${slow}: one-button page, median (ms)`] = floor;
       figures[`${slow}: fresh start to interactive welcome, median (ms)`] = ms('fresh', rate);
-      figures[`${slow}: onboarded start to interactive Home, median (ms)`] = ms('onboarded', rate);
+      figures[`${slow}: onboarded start to interactive Home with its next-room card, median (ms)`] = ms(
+        'onboarded',
+        rate,
+      );
       figures[`${slow}: fresh welcome / floor`] = ms('fresh', rate) / floor;
       figures[`${slow}: onboarded Home / floor`] = ms('onboarded', rate) / floor;
     }
@@ -291,6 +285,18 @@ export async function run(): Promise<Record<string, number>> {
       figures['initial JavaScript of the page, gzip (kB)'] = gzipKb(outDir, one.scripts);
       figures['  and of the database worker, gzip (kB)'] = gzipKb(outDir, one.workerScripts);
       figures['script files of the page before interactive'] = new Set(one.scripts).size;
+    }
+    // the same for an onboarded start, whose first screen is Home
+    const home = runs.get('onboarded@4') ?? [];
+    const homeMiddle = home.find((m) => m.ready === median(home.map((h) => h.ready)));
+    if (homeMiddle) {
+      figures['onboarded start: initial JavaScript of the page, gzip (kB)'] = gzipKb(
+        outDir,
+        homeMiddle.scripts,
+      );
+      figures['onboarded start: script files of the page before interactive'] = new Set(
+        homeMiddle.scripts,
+      ).size;
     }
     return figures;
   } finally {

@@ -12,6 +12,9 @@ const screens: [name: string, path: string, shows: (page: Page) => ReturnType<Pa
   ['the Notes tab', '/notes', (p) => p.locator('ion-tab-button.tab-selected', { hasText: 'Notes' })],
   ['the Clubs tab', '/clubs', (p) => p.locator('ion-tab-button.tab-selected', { hasText: 'Clubs' })],
   ['the Games tab', '/games', (p) => p.locator('ion-tab-button.tab-selected', { hasText: 'Games' })],
+  ['my page', '/member/1', (p) => p.getByText('Name, birthday and read-aloud voice')],
+  ['another member’s page', '/member/9', (p) => p.getByText('Read their messages as', { exact: false })],
+  ['the settings', '/settings', (p) => p.getByText('A 30-minute session takes 5 minutes.')],
 ];
 
 for (const scheme of ['light', 'dark'] as const) {

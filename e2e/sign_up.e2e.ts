@@ -9,7 +9,7 @@ const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').la
 async function expectHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Good (morning|afternoon|evening), / })).toBeVisible();
 }
 
 async function toCodeStep(page: Page, typed: string): Promise<void> {

@@ -1,6 +1,6 @@
 // npm test: set up what is missing (Chromium included), then type-check, lint, check
-// the dependency layers, run every Vitest project, build, and run the Playwright suite
-// on the build.
+// the dependency layers, run every Vitest project, build, check the JavaScript the
+// built page loads at start against its limit, and run the Playwright suite on the build.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,6 +31,7 @@ const steps = [
     ],
   ],
   ['Build', 'node', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']],
+  ['Initial JavaScript', 'node', ['scripts/initial_js.mjs', 'dist']],
   [
     'End-to-end tests',
     'node',

@@ -4,7 +4,6 @@
 import {
   IonButton,
   IonContent,
-  IonHeader,
   IonIcon,
   IonLabel,
   IonPage,
@@ -12,8 +11,6 @@ import {
   IonTabBar,
   IonTabButton,
   IonTabs,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
@@ -36,6 +33,7 @@ import { UpdateBanner } from '../ui/update_banner';
 import { Avatar, TessavinLogo } from '../ui/widgets';
 import './shell.css';
 import { NavTracker, useNav } from '../ui/nav';
+import { NotFound } from '../ui/not_found';
 import { paths } from '../ui/paths';
 import { SheetHost } from '../ui/sheets/sheet_host';
 
@@ -59,27 +57,6 @@ function EmptyTab({ title }: { title: string }) {
     <IonPage>
       <IonContent>
         <h1 className="tv-empty-tab-title">{title}</h1>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-function NotFound() {
-  const nav = useNav();
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Not found</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="tv-not-found">
-          <p>There is nothing at this address.</p>
-          <IonButton fill="clear" onClick={() => nav.go(paths.home)}>
-            Go home
-          </IonButton>
-        </div>
       </IonContent>
     </IonPage>
   );

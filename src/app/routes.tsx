@@ -70,8 +70,21 @@ const welcome = () => import('../screens/onboarding/welcome');
 const connect = () => import('../screens/onboarding/connect');
 const hotSeat = () => import('../screens/sports/hot_seat/hot_seat_screen');
 const room = () => import('../screens/room/room_screen');
+const profile = () => import('../screens/profile/profile_page');
+const settings = () => import('../screens/settings/settings_screen');
+const home = () => import('../screens/home/home_screen');
+const lobby = () => import('../screens/lobby/lobby_screen');
+const end = () => import('../screens/end/end_screen');
+const clubs = () => import('../screens/clubs/clubs_screen');
+const newClub = () => import('../screens/club/new_club_screen');
+const club = () => import('../screens/club/club_screen');
+const notes = () => import('../screens/notes/notes_screen');
 
-export const tabScreens: TabScreens = {};
+export const tabScreens: TabScreens = {
+  home: lazyScreen(home, (m) => m.HomeScreen),
+  notes: lazyScreen(notes, (m) => m.NotesScreen),
+  clubs: lazyScreen(clubs, (m) => m.ClubsScreen),
+};
 
 export const pageRoutes: RouteDef[] = [
   { path: paths.welcome, element: lazyScreen(welcome, (m) => m.WelcomeScreen) },
@@ -79,8 +92,14 @@ export const pageRoutes: RouteDef[] = [
   { path: paths.loginOtp, element: lazyScreen(welcome, (m) => m.OtpScreen) },
   { path: paths.loginName, element: lazyScreen(welcome, (m) => m.NameScreen) },
   { path: paths.connect, element: lazyScreen(connect, (m) => m.ConnectScreen) },
+  { path: paths.newClub, element: lazyScreen(newClub, (m) => m.NewClubScreen) },
+  { path: '/club/:id', element: lazyScreen(club, (m) => m.ClubScreen) },
   { path: paths.hotSeat, element: lazyScreen(hotSeat, (m) => m.HotSeatRoute) },
   { path: '/room/:sid', element: lazyScreen(room, (m) => m.RoomScreen) },
+  { path: '/member/:id', element: lazyScreen(profile, (m) => m.ProfilePage) },
+  { path: paths.settings, element: lazyScreen(settings, (m) => m.SettingsScreen) },
+  { path: '/lobby/:sid', element: lazyScreen(lobby, (m) => m.LobbyScreen) },
+  { path: '/end/:hid', element: lazyScreen(end, (m) => m.EndScreen) },
 ];
 
 function startRoutes(): RouteDef[] {

@@ -12,6 +12,9 @@ import { isMap } from './row';
 
 export type IdeaSettingKey = 'idea_country' | 'idea_region' | 'idea_lang';
 
+/** The idea settings of a phone that has stored none. */
+const IDEA_DEFAULTS = { country: 'IN', region: 'pan', lang: 'hinglish' } as const;
+
 /** Where the idea settings are kept. */
 export interface IdeaSettingsStore {
   setting(key: IdeaSettingKey): Promise<string | null>;
@@ -77,11 +80,11 @@ export class ContentBank {
   static loadError: string | null = null;
 
   /** A country code of the idea settings ("IN", "AE", "US", "GB", "CA", "AU", "SG"). */
-  static country = 'IN';
+  static country: string = IDEA_DEFAULTS.country;
   /** A region within India, "pan" for the whole country. */
-  static region = 'pan';
+  static region: string = IDEA_DEFAULTS.region;
   /** "mix" (any language), "en", "hinglish" or "hi". */
-  static lang = 'hinglish';
+  static lang: string = IDEA_DEFAULTS.lang;
 
   static settings: IdeaSettingsStore = repoSettings;
 
@@ -103,9 +106,7 @@ export class ContentBank {
   static async load(read: AssetReader = fetchAsset): Promise<void> {
     const fetched = ContentBank.fetched;
     ContentBank.fetched = undefined;
-    ContentBank.country = (await ContentBank.settings.setting('idea_country')) ?? ContentBank.country;
-    ContentBank.region = (await ContentBank.settings.setting('idea_region')) ?? ContentBank.region;
-    ContentBank.lang = (await ContentBank.settings.setting('idea_lang')) ?? ContentBank.lang;
+    await ContentBank.loadSettings();
     try {
       const prompts = await (fetched ?? read(ContentBank.asset).then(parseContentBank));
       ContentBank.all = Object.freeze(prompts);
@@ -114,6 +115,13 @@ export class ContentBank {
       ContentBank.all = [];
       ContentBank.loadError = (e as Error).message;
     }
+  }
+
+  /** Reads the three idea settings; an absent one gives the built-in default. */
+  static async loadSettings(): Promise<void> {
+    ContentBank.country = (await ContentBank.settings.setting('idea_country')) ?? IDEA_DEFAULTS.country;
+    ContentBank.region = (await ContentBank.settings.setting('idea_region')) ?? IDEA_DEFAULTS.region;
+    ContentBank.lang = (await ContentBank.settings.setting('idea_lang')) ?? IDEA_DEFAULTS.lang;
   }
 
   /** Stores the three idea settings; the idea settings screen calls it after every change. */

@@ -232,6 +232,8 @@ export interface RoomSetupFields {
   missedForMe: readonly MissedNote[];
   fixture: Fixture | null;
   streamDelay: number;
+  /** Members this phone blocked (none when not given). */
+  blocked?: Iterable<number>;
 }
 
 /** Everything a room needs to start. */
@@ -248,6 +250,8 @@ export class RoomSetup implements RoomSetupFields {
   readonly fixture: Fixture | null;
   /** My television delay in whole seconds (setting "stream_delay"). */
   readonly streamDelay: number;
+  /** Members this phone blocked: their own messages stay out of my list. */
+  readonly blocked: ReadonlySet<number>;
 
   constructor(f: RoomSetupFields) {
     this.club = f.club;
@@ -259,6 +263,7 @@ export class RoomSetup implements RoomSetupFields {
     this.missedForMe = Object.freeze([...f.missedForMe]);
     this.fixture = f.fixture;
     this.streamDelay = f.streamDelay;
+    this.blocked = new Set(f.blocked ?? []);
     Object.freeze(this);
   }
 }

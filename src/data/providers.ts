@@ -20,11 +20,13 @@ import type {
   Member,
   MissedNote,
   Note,
+  Profile,
   RoomSetup,
   UpcomingRoom,
 } from './models';
 import { Reminders } from './reminders';
 import { Repo } from './repo';
+import type { BlockedPerson } from './repo/profile';
 import type { LeagueAnswer } from './season/league';
 
 /** How a load ended. A failed reload keeps the value before it, for screens that show it. */
@@ -57,7 +59,11 @@ export interface Family<T> {
   readonly rootKey: readonly [string];
 }
 
-function provide<T>(queryKey: ProviderKey, load: () => Promise<T>): Provider<T> {
+function provide<T>(
+  queryKey: ProviderKey,
+  load: () => Promise<T>,
+  gcTime = Number.POSITIVE_INFINITY,
+): Provider<T> {
   return Object.freeze({
     queryKey,
     queryFn: async ({ client }: QueryFunctionContext<ProviderKey>): Promise<Loaded<T>> => {
@@ -71,7 +77,7 @@ function provide<T>(queryKey: ProviderKey, load: () => Promise<T>): Provider<T> 
     },
     retry: false,
     retryOnMount: false,
-    gcTime: Number.POSITIVE_INFINITY,
+    gcTime,
     staleTime: Number.POSITIVE_INFINITY,
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
@@ -81,12 +87,12 @@ function provide<T>(queryKey: ProviderKey, load: () => Promise<T>): Provider<T> 
   });
 }
 
-function family<T>(name: string, load: (key: number) => Promise<T>): Family<T> {
+function family<T>(name: string, load: (key: number) => Promise<T>, gcTime?: number): Family<T> {
   const byKey = new Map<number, Provider<T>>();
   const f = (key: number): Provider<T> => {
     let p = byKey.get(key);
     if (!p) {
-      p = provide([name, key], () => load(key));
+      p = provide([name, key], () => load(key), gcTime);
       byKey.set(key, p);
     }
     return p;
@@ -112,8 +118,10 @@ export const streamDelayProvider: Provider<number> = provide(['streamDelayProvid
   Repo.streamDelay(),
 );
 
-/** Members I blocked. */
-export const blockedProvider: Provider<Member[]> = provide(['blockedProvider'], () => Repo.blockedMembers());
+/** Everyone I blocked. */
+export const blockedProvider: Provider<BlockedPerson[]> = provide(['blockedProvider'], () =>
+  Repo.blockedMembers(),
+);
 
 /** By club id. */
 export const clubDetailProvider: Family<ClubDetail | null> = family('clubDetailProvider', (clubId) =>
@@ -141,6 +149,17 @@ export const myMissedNotesProvider: Family<Map<number, MissedNote>> = family(
 
 /** By club id: the league page (or none) and whether the server offers one. */
 export const leagueProvider: Family<LeagueAnswer> = family('leagueProvider', (clubId) => Repo.league(clubId));
+
+/**
+ * One member's profile page, by member id. Not one of the shared twelve: the page
+ * reloads it itself, and an entry is dropped once no page watches it, so the next
+ * visit loads afresh.
+ */
+export const profileProvider: Family<Profile> = family(
+  'profileProvider',
+  (memberId) => Repo.profile(memberId),
+  0,
+);
 
 /** Every provider's key prefix, in the order `refreshData` invalidates them. */
 const SHARED_ROOTS: readonly (readonly [string])[] = [

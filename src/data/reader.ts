@@ -196,7 +196,7 @@ export class Reader {
     Reader.mode = byName(ReadMode.values, mode) ?? ReadMode.off;
     Reader.language = ReadLanguage.byCode(lang) ?? ReadLanguage.first;
     Reader.translate = await setting('read_translate');
-    Reader.rate = (await setting('read_rate')) ?? Reader.rate;
+    Reader.rate = (await setting('read_rate')) ?? START_RATE;
     Reader.voice = await setting('read_voice');
     Reader.voiceFor = new Map(await setting('voice_for'));
   }

@@ -170,6 +170,11 @@ export class Repo {
   static readonly removeOwner = removeOwner;
   static readonly newInviteCode = newInviteCode;
 
+  /** The link a club's invite code is shared as. */
+  static inviteLink(code: string): string {
+    return Api.inviteLink(code);
+  }
+
   // Notes
 
   static readonly myNotes = myNotes;

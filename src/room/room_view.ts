@@ -52,6 +52,7 @@ type State =
 /** The feed, members and hosting. */
 type Feed =
   | 'shown'
+  | 'listed'
   | 'messageById'
   | 'reactionsFromOthers'
   | 'myLatestChatId'

@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../data/server/api';
 import { FakeClock, setAppClock } from '../platform/clock';
@@ -119,8 +119,8 @@ describe('toast', () => {
       toast('Saved');
       toast('Copied the invite link');
     });
+    await waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(1));
     const shown = document.querySelectorAll('ion-toast');
-    expect(shown).toHaveLength(1);
     expect((shown[0] as HTMLIonToastElement).message).toBe('Copied the invite link');
   });
 });

@@ -1,7 +1,8 @@
 // Feedback every screen gives the same way: `toast` for a short floating message
 // (a new one replaces the one on screen), `holding` for a slow action the member
 // waits for behind a blocking progress dialog.
-import { IonToast } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useCallback, useEffect, useRef } from 'react';
 import { ObservableValue } from '../data/observable';
 import { appClock } from '../platform/clock';
@@ -37,24 +38,48 @@ function visibleTabBar(): HTMLElement | undefined {
   return undefined;
 }
 
-/** Mount once inside the app root: it draws the toasts. */
+/**
+ * Mount once inside the app root: it draws the toasts. They are made by the toolkit's
+ * controller, not rendered by React: a toast that dismisses itself moves its element,
+ * and React unmounting an element it no longer holds threw and took the app down.
+ */
 export function FeedbackHost() {
   const state = useObservable(shownToast);
-  if (!state) return null;
-  // A new key per toast: the old one leaves at once instead of queueing the new one.
-  return (
-    <IonToast
-      key={state.id}
-      isOpen
-      message={state.text}
-      duration={TOAST_MS}
-      position="bottom"
-      positionAnchor={visibleTabBar()}
-      onDidDismiss={() => {
-        if (shownToast.value?.id === state.id) shownToast.value = null;
-      }}
-    />
-  );
+  useEffect(() => {
+    if (!state) return;
+    let replaced = false;
+    let shown: HTMLIonToastElement | undefined;
+    defineToast();
+    void toastController
+      .create({
+        message: state.text,
+        duration: TOAST_MS,
+        position: 'bottom',
+        positionAnchor: visibleTabBar(),
+      })
+      .then(async (el) => {
+        if (replaced) {
+          el.remove();
+          return;
+        }
+        shown = el;
+        el.addEventListener('ionToastDidDismiss', () => {
+          if (shownToast.value?.id === state.id) shownToast.value = null;
+        });
+        await el.present();
+      })
+      .catch(() => {
+        // a toast that cannot show is no reason to stop anything else
+      });
+    return () => {
+      replaced = true;
+      if (!shown) return;
+      // the old one leaves at once instead of sliding out under the new one
+      shown.animated = false;
+      void shown.dismiss();
+    };
+  }, [state]);
+  return null;
 }
 
 /**

@@ -1,6 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock, setAppClock } from '../platform/clock';
-import { clock, count, countdown, greeting, timeOfDay, timeRange, whenLabel } from './format';
+import {
+  clock,
+  count,
+  countdown,
+  dateAndTime,
+  dayAndTime,
+  dayLabel,
+  greeting,
+  monthAndYear,
+  timeOfDay,
+  timeRange,
+  weekdayName,
+  whenLabel,
+} from './format';
 
 // Expected texts spell the narrow no-break space out, so a plain space fails them.
 const N = '\u202f';
@@ -150,5 +163,27 @@ describe('count', () => {
     [5, '5 members'],
   ])('%i', (n, text) => {
     expect(count(n)).toBe(text);
+  });
+});
+
+describe('day and date stamps', () => {
+  it.each([
+    [new Date(2026, 0, 5, 19, 0), `Monday, 7:00${N}PM`, `Mon 5 Jan, 7:00${N}PM`],
+    [new Date(2025, 5, 3, 21, 5), `Tuesday, 9:05${N}PM`, `Tue 3 Jun, 9:05${N}PM`],
+    [new Date(2026, 11, 27, 0, 9), `Sunday, 12:09${N}AM`, `Sun 27 Dec, 12:09${N}AM`],
+  ])('%s', (at, day, date) => {
+    expect([dayAndTime(at), dateAndTime(at)]).toEqual([day, date]);
+  });
+});
+
+describe('dates on club pages', () => {
+  it.each([
+    ['a day with a comma', () => dayLabel(new Date(2025, 11, 21, 20, 0)), 'Sun, 21 Dec'],
+    ['a day without one', () => dayLabel(new Date(2026, 0, 5), false), 'Mon 5 Jan'],
+    ['the month and year', () => monthAndYear(new Date(2025, 2, 31)), 'March 2025'],
+    ['meeting day 1', () => weekdayName(1), 'Mon'],
+    ['meeting day 7 in full', () => weekdayName(7, true), 'Sunday'],
+  ])('%s', (_case, text, expected) => {
+    expect(text()).toBe(expected);
   });
 });

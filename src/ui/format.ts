@@ -6,13 +6,15 @@ import { now } from '../platform/clock';
 const NNBSP = '\u202f';
 const DOT = ' \u00b7 ';
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+const FULL_WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
 /** 7:30 PM, 12:05 AM. */
-function shortTime(at: Date): string {
+export function shortTime(at: Date): string {
   const h = at.getHours();
   return `${h % 12 === 0 ? 12 : h % 12}:${two(at.getMinutes())}${NNBSP}${h < 12 ? 'AM' : 'PM'}`;
 }
@@ -20,6 +22,16 @@ function shortTime(at: Date): string {
 /** Mon … Sun. */
 function shortWeekday(at: Date): string {
   return WEEKDAYS[at.getDay()] ?? '';
+}
+
+/** Monday, 7:00 PM. */
+export function dayAndTime(at: Date): string {
+  return `${FULL_WEEKDAYS[at.getDay()] ?? ''}, ${shortTime(at)}`;
+}
+
+/** Tue 3 Jun, 9:05 PM. */
+export function dateAndTime(at: Date): string {
+  return `${shortWeekday(at)} ${at.getDate()} ${MONTHS[at.getMonth()] ?? ''}, ${shortTime(at)}`;
 }
 
 export function greeting(at: Date = new Date(now())): string {
@@ -76,4 +88,42 @@ export function timeOfDay(minuteOfDay: number): string {
 
 export function count(n: number): string {
   return n === 1 ? '1 member' : `${n} members`;
+}
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** "Sun": the abbreviated weekday of a date. */
+export function weekdayOf(at: Date): string {
+  return shortWeekday(at);
+}
+
+/** "Sun, 21 Dec" when `comma`, else "Sun 21 Dec". */
+export function dayLabel(at: Date, comma = true): string {
+  return `${shortWeekday(at)}${comma ? ',' : ''} ${at.getDate()} ${MONTHS[at.getMonth()] ?? ''}`;
+}
+
+/** "March 2025". */
+export function monthAndYear(at: Date): string {
+  return `${MONTH_NAMES[at.getMonth()] ?? ''} ${at.getFullYear()}`;
+}
+
+const MEETING_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
+
+/** A meeting weekday (1 Monday to 7 Sunday) as "Mon", or "Monday" when `long`. */
+export function weekdayName(weekday: number, long = false): string {
+  const name = MEETING_DAYS[weekday - 1] ?? '';
+  return long ? name : name.slice(0, 3);
 }

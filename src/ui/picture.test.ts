@@ -92,17 +92,16 @@ describe('loadPicture', () => {
     return { files, docs };
   }
 
-  it('reads a file the app wrote through the file reader', async () => {
+  it('reads a file the app wrote from the documents folder, not from an address', async () => {
     const { files, docs } = phone();
-    const path = await docs.copyIn('/picked/p.jpg', 'profile-photo-1.jpg');
-    files.put(path, 'bytes');
+    const path = await docs.write('profile-photo-1.jpg', new Blob(['bytes']));
     const blob = await loadPicture({ kind: 'file', path });
     expect(await blob.text()).toBe('bytes');
-    expect(files.reads).toEqual([path]);
+    expect([docs.reads, files.reads]).toEqual([[path], []]);
   });
 
   it.each(['/data/user/0/app/files/other.jpg', 'file:///storage/p.png', 'documents/../p.jpg'])(
-    'refuses %s, which the app did not write, without reading it',
+    'refuses %s, which the app did not write, without reading any file',
     async (path) => {
       const { files } = phone();
       files.put(path, 'bytes');

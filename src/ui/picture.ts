@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import { AppSession } from '../data/app_session';
 import { Api, isMediaPath } from '../data/server/api';
 import { documents } from '../platform/documents';
-import { localFiles } from '../platform/local_file';
 
 export type Picture =
   | { readonly kind: 'server'; readonly url: string; readonly headers: Readonly<Record<string, string>> }
@@ -39,10 +38,8 @@ export function pictureOf(path: string | null | undefined): Picture | null {
 
 /** The picture's bytes; rejects when it cannot be had, or is a file the app did not write. */
 export async function loadPicture(picture: Picture, signal?: AbortSignal): Promise<Blob> {
-  if (picture.kind === 'file') {
-    if (!(await documents().holds(picture.path))) throw new Error('Not a picture of this app');
-    return localFiles().read(picture.path);
-  }
+  // the folder reads only its own files, from its own store
+  if (picture.kind === 'file') return documents().read(picture.path);
   const res = await fetch(picture.url, {
     headers: { ...picture.headers },
     credentials: 'omit',

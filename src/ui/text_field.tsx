@@ -43,21 +43,26 @@ export interface TextFieldProps {
   prefix?: string;
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   type?: 'text' | 'tel';
-  /** The soft keyboard's capitals; 'words' starts each word with a capital. */
-  autoCapitalize?: 'off' | 'words';
+  /** The soft keyboard's capitals; 'words' starts each word with a capital, 'characters' types capitals. */
+  autoCapitalize?: 'off' | 'words' | 'characters';
+  /** Up to this many lines, growing as the text does (one line when not given). */
+  lines?: number;
   autoFocus?: boolean;
   /** The keyboard's submit (Enter). */
   onSubmit?: () => void;
   /** Extra class on the field's frame, for larger or centred text. */
   className?: string;
   disabled?: boolean;
+  /** Shows "used/limit" under the field (with `maxLength`). */
+  counter?: boolean;
 }
 
 export function TextField(props: TextFieldProps) {
   const id = useId();
-  const input = useRef<HTMLInputElement>(null);
+  const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const selection = useRef(false);
   const { value, onChange, filter, maxLength, autoFocus } = props;
+  const lines = props.lines ?? 1;
 
   useEffect(() => {
     if (!autoFocus) return;
@@ -78,12 +83,29 @@ export function TextField(props: TextFieldProps) {
     selection.current = !!el && el.selectionStart !== el.selectionEnd;
   };
 
-  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     noteSelection();
-    if (e.key === 'Enter') {
+    if (e.key === 'Enter' && (lines === 1 || props.onSubmit)) {
       e.preventDefault();
       props.onSubmit?.();
     }
+  };
+
+  const shared = {
+    ref: input,
+    id,
+    className: 'tv-field-input',
+    inputMode: props.inputMode,
+    autoCapitalize: props.autoCapitalize ?? 'off',
+    autoComplete: 'off',
+    autoCorrect: 'off',
+    spellCheck: false,
+    placeholder: props.hint,
+    value,
+    disabled: props.disabled,
+    onChange: (e: { target: { value: string } }) => edit(e.target.value),
+    onKeyDown,
+    onSelect: noteSelection,
   };
 
   return (
@@ -97,24 +119,15 @@ export function TextField(props: TextFieldProps) {
             {props.prefix}
           </span>
         )}
-        <input
-          ref={input}
-          id={id}
-          className="tv-field-input"
-          type={props.type ?? 'text'}
-          inputMode={props.inputMode}
-          autoCapitalize={props.autoCapitalize === 'words' ? 'words' : 'off'}
-          autoComplete="off"
-          autoCorrect="off"
-          spellCheck={false}
-          placeholder={props.hint}
-          value={value}
-          disabled={props.disabled}
-          onChange={(e) => edit(e.target.value)}
-          onKeyDown={onKeyDown}
-          onSelect={noteSelection}
-        />
+        {lines > 1 ? (
+          <textarea {...shared} rows={1} style={{ maxHeight: `${lines * 1.4}em` }} />
+        ) : (
+          <input {...shared} type={props.type ?? 'text'} />
+        )}
       </div>
+      {props.counter && maxLength !== undefined && (
+        <div className="tv-field-counter">{`${characters(value).length}/${maxLength}`}</div>
+      )}
     </div>
   );
 }

@@ -130,7 +130,8 @@ const AVATAR_PALETTE: readonly number[] = [
   0xffa85c0c, 0xff37775c, 0xff5448c8, 0xffc23f2a, 0xff6a6085, 0xff9c4679, 0xff2f6e8a, 0xff7a5a2e,
 ];
 
-function avatarColor(color: number): number {
+/** The avatar colour of a colour number. */
+export function avatarColor(color: number): number {
   const i = ((Math.trunc(color) % 8) + 8) % 8;
   return AVATAR_PALETTE[i] ?? 0xffa85c0c;
 }

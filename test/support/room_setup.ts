@@ -49,6 +49,8 @@ export interface SetupOptions {
   streamDelay?: number;
   sessionId?: number;
   startsAtMs?: number;
+  /** Members this phone blocked. */
+  blocked?: number[];
 }
 
 export function roomSetup(o: SetupOptions = {}): RoomSetup {
@@ -112,5 +114,6 @@ export function roomSetup(o: SetupOptions = {}): RoomSetup {
     missedForMe: [],
     fixture,
     streamDelay: o.streamDelay ?? 0,
+    blocked: o.blocked ?? [],
   });
 }

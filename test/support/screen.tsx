@@ -64,7 +64,11 @@ export function screenHarness(seededAt: Date = SEEDED_AT): ScreenHarness {
   const demo = demoForEachTest(seededAt);
   // registered last, so it runs first: views go before the database closes
   afterEach(async () => {
-    closeOverlays();
+    void closeOverlays();
+    // overlays still moving in or out finish before their page goes, or they hide the next test's page
+    if (document.querySelector('ion-modal, ion-popover, ion-alert, ion-action-sheet')) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     cleanup();
     ActiveRoom.current.value?.close();
     for (const room of rooms.splice(0)) await room.dispose();

@@ -176,12 +176,24 @@ describe('editClub', () => {
 describe('leaving a club', () => {
   it('as the sole owner without naming anyone, or naming a non-member, fails and changes nothing', async () => {
     const { clubId } = await addClub(demo.db, { members: [1, 2, 3] });
-    await demo.db.insert('blocked', { member_id: 3, created_at: 0 });
     const before = await snapshot(clubId);
-    for (const named of [null, 9, 3]) {
+    for (const named of [null, 9, 1]) {
       await expect(Repo.leaveClub(clubId, named)).rejects.toThrow(CHOOSE_SUCCESSOR);
     }
     expect(await snapshot(clubId)).toEqual(before);
+  });
+
+  // A block hides a member from my rooms only: the club stays theirs as much as anyone's.
+  it('counts a member I blocked: they can look after the club, and it stays open for them', async () => {
+    const handed = await addClub(demo.db, { members: [1, 2, 3] });
+    await demo.db.insert('blocked', { member_id: 3, created_at: 0 });
+    await Repo.leaveClub(handed.clubId, 3);
+    expect((await Repo.club(handed.clubId))!.ownerIds).toEqual([3]);
+
+    const { clubId } = await addClub(demo.db, { members: [2, 1] });
+    await demo.db.insert('blocked', { member_id: 2, created_at: 0 }, { conflict: 'ignore' });
+    await Repo.leaveClub(clubId, null);
+    expect((await snapshot(clubId)).members.map((m) => m.member_id)).toEqual([2]);
   });
 
   it('as the sole owner hands the club to the member named, taking my notes and sessions with me', async () => {
@@ -386,6 +398,14 @@ describe('my clubs and the club page', () => {
 
   it('gives none for a club that does not exist', async () => {
     expect(await Repo.clubDetail(99)).toBeNull();
+  });
+
+  it('keeps a member I blocked on the club page and in the count of my clubs', async () => {
+    await Repo.block(4);
+    expect((await Repo.clubDetail(1))!.members.map((m) => m.id)).toEqual([2, 3, 4, 5, 6, 1, 7]);
+    expect((await Repo.myClubs()).find((c) => c.club.id === 1)?.members.length).toBe(7);
+    // the room still leaves them out
+    expect((await Repo.roomSetup(1))!.members.map((m) => m.id)).toEqual([2, 3, 5, 6, 1, 7]);
   });
 });
 

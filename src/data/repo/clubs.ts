@@ -22,8 +22,8 @@ import { ArgumentError, CHOOSE_SUCCESSOR, NEEDS_A_TIME, NEEDS_AN_OWNER, ONE_TIME
 import { _hostRecords } from './hosts';
 import {
   _count,
-  clubMembers,
   clubs,
+  everyClubMember,
   member,
   mustClub,
   nextSession,
@@ -67,7 +67,7 @@ export function myClubs(): Promise<ClubCard[]> {
       const cards: ClubCard[] = [];
       for (const club of await clubs(db)) {
         if (!ids.has(club.id)) continue;
-        cards.push(new ClubCard(club, await clubMembers(club.id, db), await nextSession(club.id, db)));
+        cards.push(new ClubCard(club, await everyClubMember(club.id, db), await nextSession(club.id, db)));
       }
       return cards;
     },
@@ -83,7 +83,7 @@ export function clubDetail(clubId: number): Promise<ClubDetail | null> {
       const db = localDb();
       const club = await readClub(clubId, db);
       if (!club) return null;
-      const members = await clubMembers(clubId, db);
+      const members = await everyClubMember(clubId, db);
       const next = await nextSession(clubId, db);
       const rows = await db.query('club_members', {
         where: 'club_id = ?',
@@ -303,7 +303,7 @@ export function leaveClub(clubId: number, newOwnerId: number | null): Promise<vo
     () => Remote.leaveClub(clubId, newOwnerId),
     async () => {
       const me = AppSession.myId;
-      const others = (await clubMembers(clubId)).filter((m) => m.id !== me);
+      const others = (await everyClubMember(clubId)).filter((m) => m.id !== me);
       if (others.length === 0) return closeClub(clubId);
       const club = await mustClub(clubId);
       let owners: number[] | null = null;

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoForEachTest, fileServer } from '../../../test/support/hooks';
 import { fakeSignIn } from '../../../test/support/session';
 import { FakeDocuments, setDocuments } from '../../platform/documents';
-import { FakeFiles, setLocalFiles } from '../../platform/local_file';
 import { Repo } from '../repo';
 import { ArgumentError } from './errors';
 
@@ -122,29 +121,52 @@ describe('my details', () => {
     expect(await Repo.setting('my_gender')).toBe('other');
     expect((await myRow()).name).toBe('Tara');
   });
+
+  it('signed in and refused by the server, leave every setting as it was', async () => {
+    await Repo.saveProfile({
+      dob: '1990-01-02',
+      gender: 'male',
+      name: 'Tara',
+      showPhone: true,
+      voice: 'boy',
+    });
+    fakeSignIn(server.url);
+    server.on('PUT', '/me', { status: 422, json: { detail: 'Name too long.' } });
+    await expect(
+      Repo.saveProfile({ dob: null, gender: 'other', name: 'Asha R', showPhone: false, voice: 'girl' }),
+    ).rejects.toThrow('Name too long.');
+    expect(await Repo.myProfile()).toEqual({
+      dob: '1990-01-02',
+      gender: 'male',
+      showPhone: true,
+      voice: 'boy',
+    });
+  });
 });
 
 describe('pictures', () => {
-  it('setPicture keeps a copy of the picked file and points my column at it', async () => {
+  const picked = (name: string, text = 'jpeg bytes') => ({ name, data: new Blob([text]) });
+
+  it('setPicture keeps the picked file in the app’s folder and points my column at it', async () => {
     demo.at(new Date(SEEDED.getTime() + 5000));
-    await Repo.setPicture('cover', '/cache/picker/IMG_0042.JPG');
-    expect(docs.copies).toEqual([
-      { source: '/cache/picker/IMG_0042.JPG', name: `profile-cover-${SEEDED.getTime() + 5000}.JPG` },
-    ]);
-    expect(await myRow()).toMatchObject({
-      cover: `documents/profile-cover-${SEEDED.getTime() + 5000}.JPG`,
-      photo: null,
-    });
+    await Repo.setPicture('cover', picked('IMG_0042.JPG'));
+    const name = `profile-cover-${SEEDED.getTime() + 5000}.JPG`;
+    expect(docs.written.map((w) => w.name)).toEqual([name]);
+    expect(await docs.read(`documents/${name}`).then((b) => b.text())).toBe('jpeg bytes');
+    expect(await myRow()).toMatchObject({ cover: `documents/${name}`, photo: null });
   });
 
-  it('setPicture of a file without an extension names the copy without one', async () => {
-    await Repo.setPicture('photo', 'blob:http://localhost/3f2a');
-    expect(docs.copies[0]?.name).toBe(`profile-photo-${SEEDED.getTime()}`);
+  it.each([
+    ['a name without an extension', 'photo', ''],
+    ['a folder in the name', 'cam/../../shot', ''],
+  ])('setPicture of %s keeps a plain file name without an extension', async (_case, name) => {
+    await Repo.setPicture('photo', picked(name));
+    expect(docs.written[0]?.name).toBe(`profile-photo-${SEEDED.getTime()}`);
   });
 
-  it('a failed copy leaves my row as it was', async () => {
+  it('a failed write leaves my row as it was', async () => {
     docs.failWith = new Error('No space left');
-    await expect(Repo.setPicture('photo', '/cache/a.jpg')).rejects.toThrow('No space left');
+    await expect(Repo.setPicture('photo', picked('a.jpg'))).rejects.toThrow('No space left');
     expect((await myRow()).photo).toBeNull();
   });
 
@@ -162,34 +184,31 @@ describe('pictures', () => {
     'refuses the picture kind %j and writes nothing',
     async (kind) => {
       const before = await myRow();
-      await expect(Repo.setPicture(kind, '/cache/a.jpg')).rejects.toBeInstanceOf(ArgumentError);
+      await expect(Repo.setPicture(kind, picked('a.jpg'))).rejects.toBeInstanceOf(ArgumentError);
       await expect(Repo.removePicture(kind)).rejects.toBeInstanceOf(ArgumentError);
       fakeSignIn(server.url);
       await expect(Repo.removePicture(kind)).rejects.toBeInstanceOf(ArgumentError);
       expect(await myRow()).toEqual(before);
-      expect(docs.copies).toEqual([]);
+      expect(docs.written).toEqual([]);
       expect(server.requests).toEqual([]);
     },
   );
 
-  it('signed in, setPicture uploads the file with its kind and removePicture asks the server', async () => {
-    undo.push(setLocalFiles(new FakeFiles().put('/cache/a.jpg', 'jpeg bytes')));
+  it('signed in, setPicture uploads the file with its name and kind and removePicture asks the server', async () => {
     fakeSignIn(server.url);
     server.on('POST', '/me/picture', { json: { photo: '/pictures/p1.jpg' } });
     server.on('DELETE', '/me/picture', { status: 204 });
-    await Repo.setPicture('photo', '/cache/a.jpg');
+    await Repo.setPicture('photo', picked('IMG_7.jpg'));
     await Repo.removePicture('cover');
     expect(server.requests.map((r) => `${r.method} ${r.path}${r.search}`)).toEqual([
       'POST /me/picture',
       'DELETE /me/picture?kind=cover',
     ]);
-    expect(
-      server.requests[0]?.parts.map((p) => [p.name, p.name === 'kind' ? p.text : p.data.length]),
-    ).toEqual([
-      ['kind', 'photo'],
-      ['file', 10],
+    expect(server.requests[0]?.parts.map((p) => [p.name, p.filename, p.text])).toEqual([
+      ['kind', undefined, 'photo'],
+      ['file', 'IMG_7.jpg', 'jpeg bytes'],
     ]);
-    expect(docs.copies).toEqual([]);
+    expect(docs.written).toEqual([]);
   });
 });
 
@@ -197,7 +216,7 @@ describe('reported pictures', () => {
   it('signed out: no reports, no decisions and nothing hidden, without a request', async () => {
     expect(await Repo.clubImageReports(1)).toEqual([]);
     await Repo.decideImage(1, 'a.jpg', false);
-    expect(await Repo.reportImage('/media/a.jpg', 'spam')).toBe(false);
+    expect(await Repo.reportImage('/media/a.jpg', 'spam')).toBe('nowhere');
     expect(server.requests).toEqual([]);
   });
 
@@ -209,16 +228,17 @@ describe('reported pictures', () => {
     '/media/a.jpg?x=1',
     '//evil.example/media/a',
     '',
-  ])('signed in, reporting %j gives false without a request', async (path) => {
+    'documents/profile-photo-1.jpg',
+  ])('signed in, reporting %j sends it nowhere', async (path) => {
     fakeSignIn(server.url);
-    expect(await Repo.reportImage(path, 'spam')).toBe(false);
+    expect(await Repo.reportImage(path, 'spam')).toBe('nowhere');
     expect(server.requests).toEqual([]);
   });
 
   it.each([
-    [{ hidden: true }, true],
-    [{ hidden: false }, false],
-    [{}, false],
+    [{ hidden: true }, 'hidden'],
+    [{ hidden: false }, 'sent'],
+    [{}, 'sent'],
   ])('signed in, a media path is reported and the answer %j gives %s', async (answer, hidden) => {
     fakeSignIn(server.url);
     server.on('POST', '/media/club1/a.jpg/report', { json: answer });
@@ -263,7 +283,7 @@ describe('reports and blocks', () => {
     expect((await demo.db.query('reports')).map((r) => [r.member_id, r.reason, r.created_at])).toEqual([
       [5, 'Spam', SEEDED.getTime()],
     ]);
-    expect((await Repo.blockedMembers()).map((m) => m.id)).toEqual([5]);
+    expect((await Repo.blockedMembers()).map((b) => b.id)).toEqual([5]);
   });
 
   it('blocking twice keeps one row; unblocking puts the member back in the club', async () => {
@@ -271,10 +291,30 @@ describe('reports and blocks', () => {
     await Repo.block(12);
     await Repo.block(9);
     expect((await demo.db.query('blocked')).length).toBe(2);
-    expect((await Repo.blockedMembers()).map((m) => m.name)).toEqual(['Anjali', 'Mr. Rao']);
+    expect((await Repo.blockedMembers()).map((b) => b.member?.name)).toEqual(['Anjali', 'Mr. Rao']);
     expect((await Repo.clubMembers(2)).map((m) => m.id)).toEqual([1, 10, 13]);
     await Repo.unblock(12);
     expect((await Repo.clubMembers(2)).map((m) => m.id)).toEqual([1, 10, 12, 13]);
-    expect((await Repo.blockedMembers()).map((m) => m.id)).toEqual([9]);
+    expect((await Repo.blockedMembers()).map((b) => b.id)).toEqual([9]);
+  });
+
+  it('lists everyone blocked: members this phone holds by name, then the others as I blocked them', async () => {
+    // signed in, people met only on the server have no member row here
+    fakeSignIn(server.url);
+    demo.at(new Date(SEEDED.getTime() + 1000));
+    await Repo.block(404);
+    demo.at(new Date(SEEDED.getTime() + 2000));
+    await Repo.block(12);
+    demo.at(new Date(SEEDED.getTime() + 3000));
+    await Repo.block(77);
+    await Repo.block(9);
+    expect((await Repo.blockedMembers()).map((b) => [b.id, b.member?.name ?? null])).toEqual([
+      [9, 'Anjali'],
+      [12, 'Mr. Rao'],
+      [404, null],
+      [77, null],
+    ]);
+    await Repo.unblock(404);
+    expect((await Repo.blockedMembers()).map((b) => b.id)).toEqual([9, 12, 77]);
   });
 });

@@ -4,6 +4,7 @@
 import { documents } from '../../platform/documents';
 import { AppSession } from '../app_session';
 import { localDb } from '../db/local_db';
+import type { SqlExecutor } from '../db/sqlite';
 import { Member, Profile, type ProfileClub, type ReportedImage } from '../models';
 import { Api, isMediaPath } from '../server/api';
 import { Remote } from '../server/remote';
@@ -87,7 +88,11 @@ export async function myProfile(): Promise<MyProfile> {
   };
 }
 
-/** Saves my details: the settings in both states, then my member row or the server. */
+/**
+ * Saves my details. Signed in, the server takes them first and the settings follow
+ * only once it has: a refused save leaves every setting as it was. Offline, the
+ * settings and my member row change in one transaction.
+ */
 export async function saveProfile(p: ProfileChanges): Promise<void> {
   if (p.dob !== null && !/^\d{4}-\d{2}-\d{2}$/.test(p.dob)) {
     throw new ArgumentError('A date of birth is written as year-month-day, such as 1990-07-14.');
@@ -99,8 +104,9 @@ export async function saveProfile(p: ProfileChanges): Promise<void> {
     my_show_phone: p.showPhone ? '1' : '0',
   };
   if (AppSession.signedIn) {
+    await Remote.updateMe(p.dob ?? '', p.gender ?? '', p.name, p.showPhone, p.voice);
     await writeSettings(settings);
-    return Remote.updateMe(p.dob ?? '', p.gender ?? '', p.name, p.showPhone, p.voice);
+    return;
   }
   await localDb().transaction(async (tx) => {
     await writeSettings(settings, tx);
@@ -112,22 +118,27 @@ export async function saveProfile(p: ProfileChanges): Promise<void> {
   });
 }
 
-/** The picked file's extension (".jpg"), or none when it has no plain one. */
-function extensionOf(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const m = /\.([A-Za-z0-9]{1,8})$/.exec(name);
+/** A picked picture: its file name (with its extension) and its bytes. */
+export interface PictureFile {
+  readonly name: string;
+  readonly data: Blob;
+}
+
+/** The file name's extension (".jpg"), or none when it has no plain one. */
+function extensionOf(name: string): string {
+  const m = /\.([A-Za-z0-9]{1,8})$/.exec(name.slice(name.lastIndexOf('/') + 1));
   return m ? `.${m[1]}` : '';
 }
 
-/** Sets my picture of that kind from a picked file (a copy is kept in the app's folder). */
-export async function setPicture(kind: string, path: string): Promise<void> {
+/** Sets my picture of that kind: uploaded when signed in, else kept in the app's folder. */
+export async function setPicture(kind: string, file: PictureFile): Promise<void> {
   const column = pictureKind(kind);
   if (AppSession.signedIn) {
-    await Api.uploadPicture(path, column);
+    await Api.uploadPicture(file, column);
     return;
   }
-  const copy = await documents().copyIn(path, `profile-${column}-${nowMs()}${extensionOf(path)}`);
-  await localDb().update('members', { [column]: copy }, { where: 'id = ?', whereArgs: [AppSession.myId] });
+  const path = await documents().write(`profile-${column}-${nowMs()}${extensionOf(file.name)}`, file.data);
+  await localDb().update('members', { [column]: path }, { where: 'id = ?', whereArgs: [AppSession.myId] });
 }
 
 /** Removes my picture of that kind (a copied file stays on the phone). */
@@ -167,10 +178,16 @@ export function decideImage(clubId: number, pictureName: string, keep: boolean):
   );
 }
 
-/** Reports a picture; true when it is now hidden. Only a media path of the server is reported. */
-export async function reportImage(path: string, reason: string): Promise<boolean> {
-  if (!AppSession.signedIn || !isMediaPath(path)) return false;
-  return Remote.reportImage(path, reason);
+/** What became of a picture report: sent and the picture now hidden, sent, or sent nowhere. */
+export type ImageReport = 'hidden' | 'sent' | 'nowhere';
+
+/**
+ * Reports a picture. Only a media path of the server is reported, and only when
+ * signed in; any other picture lives on this phone alone, so nothing is sent.
+ */
+export async function reportImage(path: string, reason: string): Promise<ImageReport> {
+  if (!AppSession.signedIn || !isMediaPath(path)) return 'nowhere';
+  return (await Remote.reportImage(path, reason)) ? 'hidden' : 'sent';
 }
 
 /** Records a report of a member on this phone. */
@@ -187,10 +204,30 @@ export async function unblock(memberId: number): Promise<void> {
   await localDb().delete('blocked', { where: 'member_id = ?', whereArgs: [memberId] });
 }
 
-/** The members I blocked, by name. */
-export async function blockedMembers(): Promise<Member[]> {
+/** The ids of every member I blocked, also those this phone has no other record of. */
+export async function _blockedIds(db: SqlExecutor = localDb()): Promise<number[]> {
+  const rows = await db.query('blocked', { columns: ['member_id'], orderBy: 'member_id' });
+  return rows.map((r) => Number(r.member_id));
+}
+
+/** Someone I blocked, with their member row when this phone holds one. */
+export interface BlockedPerson {
+  readonly id: number;
+  readonly member: Member | null;
+}
+
+/**
+ * Everyone I blocked: those with a member row by name, then those without one
+ * (someone met only on the server) in the order I blocked them, so that each can
+ * be unblocked.
+ */
+export async function blockedMembers(): Promise<BlockedPerson[]> {
   const rows = await localDb().rawQuery(
-    'SELECT m.* FROM members m JOIN blocked b ON b.member_id = m.id ORDER BY m.name',
+    `SELECT b.member_id AS blocked_id, m.* FROM blocked b LEFT JOIN members m ON m.id = b.member_id
+     ORDER BY m.id IS NULL, m.name, b.created_at, b.member_id`,
   );
-  return rows.map((r) => Member.fromRow(r));
+  return rows.map((r) => ({
+    id: Number(r.blocked_id),
+    member: r.id === null || r.id === undefined ? null : Member.fromRow(r),
+  }));
 }

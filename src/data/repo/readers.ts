@@ -59,6 +59,19 @@ export async function clubMembers(clubId: number, db: SqlExecutor = localDb()): 
   return rows.map((r) => Member.fromRow(r));
 }
 
+/**
+ * Every member of the club in host order, blocked ones included: a block hides a
+ * member from my rooms, not from the club, whose membership rules count everyone.
+ */
+export async function everyClubMember(clubId: number, db: SqlExecutor = localDb()): Promise<Member[]> {
+  const rows = await db.rawQuery(
+    `SELECT m.* FROM members m JOIN club_members cm ON cm.member_id = m.id
+     WHERE cm.club_id = ? ORDER BY cm.host_order`,
+    [clubId],
+  );
+  return rows.map((r) => Member.fromRow(r));
+}
+
 export async function member(memberId: number, db: SqlExecutor = localDb()): Promise<Member | null> {
   const rows = await db.query('members', { where: 'id = ?', whereArgs: [memberId] });
   return rows[0] ? Member.fromRow(rows[0]) : null;

@@ -141,6 +141,7 @@ describe('roomSetup', () => {
     expect(setup!.club.id).toBe(1);
     expect([setup!.host.id, setup!.me.id, setup!.streamDelay, setup!.fixture]).toEqual([2, 1, 30, null]);
     expect(setup!.members.map((m) => m.id)).toEqual([2, 3, 4, 5, 1, 7]);
+    expect([...setup!.blocked]).toEqual([6]);
     expect(setup!.notes.map((n) => n.authorId)).toEqual([1, 1, 3, 6]);
     expect(setup!.missedForMe.map((n) => n.fromId)).toEqual([3, 6, 4]);
   });
@@ -156,8 +157,11 @@ describe('roomSetup', () => {
     expect(await Repo.roomSetup(99)).toBeNull();
   });
 
-  it('asks the server with my stream delay when signed in', async () => {
+  it('asks the server with my stream delay when signed in, and carries the blocks kept on this phone', async () => {
     await Repo.setSetting('stream_delay', '60');
+    // one blocked member has a local row, the other is known only to the server
+    await demo.db.insert('blocked', { member_id: 8, created_at: 0 });
+    await demo.db.insert('blocked', { member_id: 404, created_at: 0 });
     fakeSignIn(server.url);
     const m = (id: number) => ({ id, name: `M${id}`, color: 0 });
     server.on('GET', '/sessions/6', {
@@ -186,6 +190,8 @@ describe('roomSetup', () => {
     });
     const setup = await Repo.roomSetup(6);
     expect([setup!.streamDelay, setup!.me.id]).toEqual([60, 5]);
+    expect([...setup!.blocked]).toEqual([8, 404]);
+    expect(setup!.members.map((m) => m.id)).toEqual([5, 8]);
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /sessions/6']);
   });
 });

@@ -20,6 +20,7 @@ import {
 import { Remote } from '../server/remote';
 import { setting } from '../settings';
 import { _planHosts } from './hosts';
+import { _blockedIds } from './profile';
 import {
   _count,
   clubMembers,
@@ -137,7 +138,8 @@ export function upcoming(): Promise<UpcomingRoom[]> {
 export async function roomSetup(sessionId: number): Promise<RoomSetup | null> {
   if (AppSession.signedIn) {
     const delay = await setting('stream_delay');
-    return Remote.roomSetup(sessionId, delay);
+    // blocks stay on this phone: the room leaves the blocked members' own messages out
+    return Remote.roomSetup(sessionId, delay, await _blockedIds());
   }
   const db = localDb();
   const s = await session(sessionId, db);
@@ -173,6 +175,7 @@ export async function roomSetup(sessionId: number): Promise<RoomSetup | null> {
     missedForMe: watch ? [] : missedRows.map((r) => MissedNote.fromRow(r)),
     fixture: match,
     streamDelay: await setting('stream_delay'),
+    blocked: await _blockedIds(db),
   });
 }
 

@@ -11,6 +11,8 @@ import type { WebPage } from '../../platform/web_page';
 import { AppSession } from '../app_session';
 import { plainFailure, tokenMayGo } from '../game_pages';
 import { Remote } from '../server/remote';
+// Remote's football calls load with this module, so the first request waits on no fetch
+import '../server/remote_sports_calls';
 import {
   handOverOptions,
   LEAGUE_START,

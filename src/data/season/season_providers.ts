@@ -6,6 +6,8 @@
 
 import { ApiError } from '../server/api';
 import { Remote } from '../server/remote';
+// Remote's football calls load with this module, so the first request waits on no fetch
+import '../server/remote_sports_calls';
 import type { SeasonCup } from './cups';
 import type { Json } from './json_read';
 import type { LiveEntry, SeasonCard, SeasonPage } from './season';

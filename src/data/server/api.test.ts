@@ -313,6 +313,21 @@ describe('addresses and the media path', () => {
       ].map((a) => Api.isServerAddress(a)),
     ).toEqual([true, true, false, false]);
   });
+
+  it.each([
+    ['https://tessavin.example', 'K7P2QX', 'https://tessavin.example/j/K7P2QX'],
+    ['https://tessavin.example/', 'K7P2QX', 'https://tessavin.example/j/K7P2QX'],
+    // a code from the server stays one path segment whatever it holds
+    ['https://tessavin.example', 'A/B?C', 'https://tessavin.example/j/A%2FB%3FC'],
+  ])('makes the invite link of %s and %s', (base, code, link) => {
+    const saved = Api.inviteBase;
+    Api.inviteBase = base;
+    try {
+      expect(Api.inviteLink(code)).toBe(link);
+    } finally {
+      Api.inviteBase = saved;
+    }
+  });
 });
 
 describe('uploads', () => {

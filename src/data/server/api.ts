@@ -63,6 +63,10 @@ const DEFAULT_TIMEOUTS: Readonly<ApiTimeouts> = Object.freeze({
 const BUILT_IN_SERVER: string =
   (import.meta.env?.VITE_DEFAULT_SERVER as string | undefined) || 'https://clubs.tessavin.app';
 
+/** The address invite links start with (then "/j/" and the code); a build setting like the server's. */
+const BUILT_IN_INVITE_BASE: string =
+  (import.meta.env?.VITE_INVITE_BASE as string | undefined) || 'https://tessavin.app';
+
 const MEDIA_PATH = /^\/(?:media|pictures)(?:\/[A-Za-z0-9._-]+)+$/;
 
 /**
@@ -179,6 +183,13 @@ export class Api {
   static timeouts: ApiTimeouts = { ...DEFAULT_TIMEOUTS };
   /** The address sign-in always uses (normalised before use). */
   static defaultServer: string = BUILT_IN_SERVER;
+  /** Where invite links point; the app has no page of its own there. */
+  static inviteBase: string = BUILT_IN_INVITE_BASE;
+
+  /** The invite link of a club's code: the base, "/j/", the code. */
+  static inviteLink(code: string): string {
+    return `${Api.inviteBase.replace(/\/+$/, '')}/j/${encodeURIComponent(code)}`;
+  }
 
   /** Changes some bounds; returns a function that puts the previous ones back. */
   static setTimeouts(changes: Partial<ApiTimeouts>): () => void {

@@ -27,16 +27,6 @@ import {
 } from '../models';
 import { Prompt } from '../prompt';
 import { type RowMap, reqInt, reqText } from '../row';
-import {
-  type LeagueAnswer,
-  LeagueManager,
-  LeagueMatch,
-  leagueAnswerOf,
-  leagueObject,
-  MatchMinute,
-  MatchTeam,
-  textsOf,
-} from '../season/league';
 import { Api, ApiError, isMediaPath, NOT_ON_SERVER } from './api';
 import { pathId } from './path_id';
 import {
@@ -100,8 +90,13 @@ export class Remote extends SportsRemote {
     return Remote._rows(answer.upcoming, 'The home answer: "upcoming"').map(upcomingRoomOf);
   }
 
-  static async roomSetup(sessionId: number, streamDelay: number): Promise<RoomSetup> {
-    return roomSetupOf(await Api.get(`/sessions/${id(sessionId)}`), streamDelay);
+  /** `blocked`: the members this phone blocked, which the server does not know of. */
+  static async roomSetup(
+    sessionId: number,
+    streamDelay: number,
+    blocked: Iterable<number> = [],
+  ): Promise<RoomSetup> {
+    return roomSetupOf(await Api.get(`/sessions/${id(sessionId)}`), streamDelay, blocked);
   }
 
   static async openNow(sessionId: number): Promise<void> {
@@ -365,93 +360,5 @@ export class Remote extends SportsRemote {
   /** Tells the server that a quiz turn built from its prompt was won; `by` is the winner's name. */
   static async promptAnswered(clubId: number, promptId: string, by: string): Promise<void> {
     await Api.post(`/clubs/${id(clubId)}/prompts/answered`, { prompt_id: promptId, by });
-  }
-
-  // The club's football league
-
-  static async league(clubId: number): Promise<LeagueAnswer> {
-    return leagueAnswerOf(await Api.get(`/clubs/${id(clubId)}/league`));
-  }
-
-  static async startLeague(clubId: number): Promise<void> {
-    await Api.post(`/clubs/${id(clubId)}/league`, { name: 'The Hot Seat' });
-  }
-
-  /** Joins with my club name (left out when empty; the caller trims it). */
-  static async joinLeague(leagueId: number, auto: boolean, clubName: string): Promise<LeagueManager> {
-    const body: Body = clubName === '' ? { auto } : { club: clubName, auto };
-    const answer = leagueObject(await Api.post(`/leagues/${id(leagueId)}/join`, body), 'The join answer');
-    return LeagueManager.fromRow(leagueObject(answer.manager, 'The join answer: "manager"'));
-  }
-
-  /** Fills the league with two computer clubs; gives their names. */
-  static async addComputerClubs(leagueId: number): Promise<string[]> {
-    const answer = leagueObject(await Api.post(`/leagues/${id(leagueId)}/ai`, { count: 2 }), 'The answer');
-    return textsOf(answer, 'added', 'The computer clubs answer');
-  }
-
-  /** Draws the fixtures and starts the season. */
-  static async drawFixtures(leagueId: number): Promise<void> {
-    await Api.post(`/leagues/${id(leagueId)}/start`, {});
-  }
-
-  /** Plays the next round; gives the matches played. */
-  static async playRound(leagueId: number): Promise<string[]> {
-    const answer = leagueObject(await Api.post(`/leagues/${id(leagueId)}/play-round`, {}), 'The answer');
-    return textsOf(answer, 'played', 'The round answer');
-  }
-
-  /** Whether my matches are played out without me. */
-  static async playedOutForMe(leagueId: number, auto: boolean): Promise<void> {
-    await Api.put(`/leagues/${id(leagueId)}/me`, { auto });
-  }
-
-  static async matchDetail(fixtureId: number): Promise<LeagueMatch> {
-    return LeagueMatch.fromRow(leagueObject(await Api.get(`/fixtures/${id(fixtureId)}`), 'The match answer'));
-  }
-
-  static async playMatch(fixtureId: number): Promise<LeagueMatch> {
-    const answer = await Api.post(`/fixtures/${id(fixtureId)}/play`, {});
-    return LeagueMatch.fromRow(leagueObject(answer, 'The played match'));
-  }
-
-  static async kickOff(fixtureId: number): Promise<string> {
-    const answer = leagueObject(await Api.post(`/fixtures/${id(fixtureId)}/live`, {}), 'The kick-off answer');
-    const match = answer.match;
-    if (match === undefined || match === null) return '';
-    if (typeof match !== 'string') throw new TypeError('The kick-off answer: "match" must be a text');
-    return match;
-  }
-
-  static async matchTeam(fixtureId: number): Promise<MatchTeam> {
-    return MatchTeam.fromRow(
-      leagueObject(await Api.get(`/fixtures/${id(fixtureId)}/team`), 'The team answer'),
-    );
-  }
-
-  /** Mentality and pressing keys; each is sent only when given. */
-  static async setMatchTactics(
-    fixtureId: number,
-    ment?: string | null,
-    press?: string | null,
-  ): Promise<void> {
-    const body: Body = {};
-    if (ment !== undefined && ment !== null) body.ment = ment;
-    if (press !== undefined && press !== null) body.press = press;
-    await Api.put(`/fixtures/${id(fixtureId)}/tactics`, body);
-  }
-
-  /** Puts a player into a slot; `playerId` goes back exactly as the server sent it. */
-  static async substitute(fixtureId: number, slot: number, playerId: unknown): Promise<MatchTeam> {
-    const answer = leagueObject(
-      await Api.post(`/fixtures/${id(fixtureId)}/sub`, { slot, player: playerId }),
-      'The substitution answer',
-    );
-    return MatchTeam.fromRow(leagueObject(answer.team, 'The substitution answer: "team"'));
-  }
-
-  static async nextMinute(fixtureId: number): Promise<MatchMinute> {
-    const answer = await Api.post(`/fixtures/${id(fixtureId)}/minute`, {});
-    return MatchMinute.fromRow(leagueObject(answer, 'The minute answer'));
   }
 }

@@ -162,7 +162,7 @@ export function clubDetailOf(value: unknown): ClubDetail {
   });
 }
 
-export function roomSetupOf(value: unknown, streamDelay: number): RoomSetup {
+export function roomSetupOf(value: unknown, streamDelay: number, blocked: Iterable<number> = []): RoomSetup {
   const w = 'The room set-up';
   const r = row(value, w);
   const fixture = optRow(r, 'fixture', w);
@@ -176,6 +176,7 @@ export function roomSetupOf(value: unknown, streamDelay: number): RoomSetup {
     missedForMe: list(r, 'missed_for_me', w, MissedNote.fromRow),
     fixture: fixture ? Fixture.fromRow(fixture) : null,
     streamDelay,
+    blocked,
   });
 }
 

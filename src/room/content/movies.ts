@@ -4,7 +4,7 @@
 
 import { asMap, optList, type RowMap } from '../../data/row';
 import { type AssetReader, fetchAsset } from '../../platform/assets';
-import { CharadesCategory, CharadesWord, checkGuess, GuessResult } from '../games/charades';
+import { CharadesCategory, CharadesWord, checkGuess, GuessResult } from '../games/charades_word';
 
 const what = 'movie';
 

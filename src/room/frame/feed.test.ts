@@ -258,6 +258,37 @@ describe('what is shown', () => {
     expect(room.unseen).toBe(1);
   });
 
+  it("leaves a blocked member's texts, photos and voice notes out of the list and the unseen count", () => {
+    const room = makeRoom({ blocked: [3], slowSeconds: 0 });
+    room.now = 5;
+    const media = (id: number, kind: string) =>
+      room._add(
+        new RoomMsg(id, MsgKind.media, 5, { senderId: 3, media: new MediaRef(kind, `/media/${id}.x`, '') }),
+      );
+    fromOther(room, 10, 3);
+    media(11, 'image');
+    media(12, 'audio');
+    fromOther(room, 13, 3, MsgKind.spill);
+    fromOther(room, 14, null, MsgKind.spill);
+    fromOther(room, 15, 3, MsgKind.hostSuggestion);
+    fromOther(room, 16, null, MsgKind.system);
+    fromOther(room, 17, 2);
+    room.send('mine');
+    const mine = room.messages.at(-1)?.id;
+    expect(room.listed.map((m) => m.id)).toEqual([13, 14, 15, 16, 17, mine]);
+    // the feed itself keeps them: the summary and receipts still count the hour as it was
+    expect(room.shown).toHaveLength(9);
+    expect(room.unseen).toBe(3);
+  });
+
+  it('lists everything shown when nobody is blocked', () => {
+    const room = makeRoom();
+    room.now = 5;
+    fromOther(room, 10, 3);
+    fromOther(room, 11, 2);
+    expect(room.listed).toEqual(room.shown);
+  });
+
   it('raises my got mark for chat from others only', () => {
     const room = makeRoom({ slowSeconds: 0 });
     fromOther(room, 30, 2);

@@ -527,6 +527,23 @@ export function shownOf(room: RoomFrame): RoomMsg[] {
   return room.messages.filter((m) => isShown(room, m));
 }
 
+/**
+ * A text, photo or voice note of a member this phone blocked. Spills whose sender is
+ * unknown, system lines, host and game lines are never theirs to hide.
+ */
+function fromBlocked(room: RoomFrame, m: RoomMsg): boolean {
+  return (
+    m.senderId !== null &&
+    (m.kind === MsgKind.text || m.kind === MsgKind.media) &&
+    room.setup.blocked.has(m.senderId)
+  );
+}
+
+/** What my message list shows: the shown messages without those of members I blocked. */
+export function listedOf(room: RoomFrame): RoomMsg[] {
+  return room.messages.filter((m) => isShown(room, m) && !fromBlocked(room, m));
+}
+
 export function reactionsFromOthers(room: RoomFrame): number {
   let n = 0;
   for (const m of room.messages) {
@@ -632,7 +649,14 @@ export function markSeen(room: RoomFrame): void {
 export function unseenOf(room: RoomFrame): number {
   let n = 0;
   for (const m of room.messages) {
-    if (m.id > room.mySeen && m.senderId !== room.myId && !m.deleted && m.kind.isChat && isShown(room, m))
+    if (
+      m.id > room.mySeen &&
+      m.senderId !== room.myId &&
+      !m.deleted &&
+      m.kind.isChat &&
+      isShown(room, m) &&
+      !fromBlocked(room, m)
+    )
       n++;
   }
   return n;

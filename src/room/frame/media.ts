@@ -80,7 +80,7 @@ export async function reportMedia(room: RoomFrame, msg: RoomMsg, reason: string)
   if (url !== '' && !isRoomMediaPath(url)) return NOT_ON_SERVER;
   let hidden: boolean;
   try {
-    hidden = await Repo.reportImage(url, reason);
+    hidden = (await Repo.reportImage(url, reason)) === 'hidden';
   } catch (error) {
     return failureText(error, reportFailed);
   }

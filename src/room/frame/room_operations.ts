@@ -84,6 +84,11 @@ export abstract class RoomOperations extends Notifier {
     return feed.shownOf(this.frame);
   }
 
+  /** What the message list shows: `shown` without the texts, photos and voice notes of members I blocked. */
+  get listed(): RoomMsg[] {
+    return feed.listedOf(this.frame);
+  }
+
   get reactionsFromOthers(): number {
     return feed.reactionsFromOthers(this.frame);
   }

@@ -32,6 +32,8 @@ function renderFields(dob: string | null, gender: string | null) {
 
 /** Waits until the picker has gone from the page. */
 const pickerGone = () => waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+/** The picker's button; the first opening also fetches the calendar's code, slow on a busy machine. */
+const pickerButton = (text: string) => screen.findByText(text, {}, { timeout: 4000 });
 const dobRow = () => screen.getByText('Date of birth').closest('[role="button"]') as HTMLElement;
 
 describe('dobPicker', () => {
@@ -67,7 +69,7 @@ describe('date of birth row', () => {
     expect(screen.getByText('Add')).toBeTruthy();
     expect(screen.queryByLabelText('Remove')).toBeNull();
     fireEvent.click(dobRow());
-    fireEvent.click(await screen.findByText('OK'));
+    fireEvent.click(await pickerButton('OK'));
     await pickerGone();
     expect(onDob).toHaveBeenCalledExactlyOnceWith('1996-03-15');
   });
@@ -76,7 +78,7 @@ describe('date of birth row', () => {
     const { onDob } = renderFields('1990-05-03', null);
     expect(screen.getByText('3 May 1990')).toBeTruthy();
     fireEvent.click(dobRow());
-    fireEvent.click(await screen.findByText('OK'));
+    fireEvent.click(await pickerButton('OK'));
     await pickerGone();
     expect(onDob).toHaveBeenCalledExactlyOnceWith('1990-05-03');
   });
@@ -84,7 +86,7 @@ describe('date of birth row', () => {
   it('calls nothing when the picker is dismissed', async () => {
     const { onDob } = renderFields('1990-05-03', null);
     fireEvent.click(dobRow());
-    fireEvent.click(await screen.findByText('Cancel'));
+    fireEvent.click(await pickerButton('Cancel'));
     await pickerGone();
     expect(onDob).not.toHaveBeenCalled();
   });

@@ -1,19 +1,21 @@
 // The two optional personal details, date of birth and gender. The block holds
 // no values of its own: it shows what its owner gives and reports each change.
-import { IonChip, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
+import { type Choice, ChoiceChips } from '../../ui/choice_chips';
 import { RowCard } from '../../ui/widgets';
 import { dobLabel } from './dob';
+import '../../ui/choice_chips.css';
 import './profile_fields.css';
 
 const DobCalendar = lazy(() => import('./dob_calendar').then((m) => ({ default: m.DobCalendar })));
 
-const GENDERS: readonly { key: string; label: string }[] = [
-  { key: 'female', label: 'Female' },
-  { key: 'male', label: 'Male' },
-  { key: 'other', label: 'Other' },
-  { key: 'unsaid', label: 'Prefer not to say' },
+const GENDERS: readonly Choice<string>[] = [
+  { value: 'female', label: 'Female' },
+  { value: 'male', label: 'Male' },
+  { value: 'other', label: 'Other' },
+  { value: 'unsaid', label: 'Prefer not to say' },
 ];
 
 function _CakeIcon() {
@@ -72,22 +74,12 @@ export function ProfileFields(props: ProfileFieldsProps) {
         </Suspense>
       </IonModal>
       <div className="tv-pf-gender-label">Gender</div>
-      <div className="tv-pf-chips">
-        {GENDERS.map((g) => {
-          const selected = gender === g.key;
-          return (
-            <IonChip
-              key={g.key}
-              className={selected ? 'tv-chip tv-chip-selected' : 'tv-chip'}
-              role="button"
-              aria-pressed={selected ? 'true' : 'false'}
-              onClick={() => onGender(selected ? null : g.key)}
-            >
-              {g.label}
-            </IonChip>
-          );
-        })}
-      </div>
+      <ChoiceChips
+        label="Gender"
+        choices={GENDERS}
+        selected={gender}
+        onChoose={(key) => onGender(key === gender ? null : key)}
+      />
       <p className="tv-pf-note">
         Both optional. Your club sees only your birthday (day and month), so they can wish you. Your age helps
         pick ideas that suit who is in the club. Nobody else sees your gender.

@@ -6,9 +6,10 @@ import { type RefObject, useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { RoomMode } from '../../data/models';
 import type { ActiveRoom } from '../../room/active_room';
+import type { RoomView } from '../../room/room_view';
 import { useStillShown } from '../../ui/feedback';
 import { useAction } from '../../ui/hooks/use_action';
-import { useObservable } from '../../ui/hooks/use_observable';
+import { useObservable, useSelected } from '../../ui/hooks/use_observable';
 import { parseId, useExtra, useNav } from '../../ui/nav';
 import { paths } from '../../ui/paths';
 import { askYesNo } from '../../ui/sheets/yes_no_dialog';
@@ -17,6 +18,7 @@ import { Composer } from './composer/composer';
 import { Header } from './header/header';
 import { showHostSheet } from './stage/host_sheet';
 import { RoomStage } from './stage/room_stage';
+import { useKeyboardInset } from './use_keyboard';
 import { useRoomFrame } from './use_room_frame';
 import './room_screen.css';
 
@@ -56,6 +58,11 @@ function useBackMinimises(page: RefObject<HTMLElement | null>, minimise: () => v
   }, [page]);
 }
 
+/** Under the stage while I keep the score of a live watch-along: the scoring pad mounts here. */
+function ScorerPadSlot(_props: { room: RoomView }) {
+  return null;
+}
+
 /** The hour ended but could not be stored: its reason, and a way to try again. */
 function FinishTrouble(props: { active: ActiveRoom }) {
   const { active } = props;
@@ -74,10 +81,12 @@ function FinishTrouble(props: { active: ActiveRoom }) {
 function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
   const { active } = props;
   const room = active.controller;
-  useObservable(room, (r) => r.revision);
+  // the views below follow the room themselves: this draws again only for a new mode or pad
+  useSelected(room, (r) => `${r.mode.name}|${r.isScorer && !r.ended}`);
   useObservable(active, (a) => a.revision);
   const nav = useNav();
   const stillShown = useStillShown();
+  const keyboard = useKeyboardInset();
 
   const confirmLeave = async () => {
     let unsaved: string | null = null;
@@ -101,7 +110,7 @@ function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
 
   return (
     <ModeTheme mode={room.mode}>
-      <div className="tv-room-frame">
+      <div className="tv-room-frame" style={{ paddingBottom: keyboard }}>
         <Header
           room={room}
           onBack={props.onBack}
@@ -112,6 +121,7 @@ function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
         <div className="tv-room-stage">
           <RoomStage room={room} />
         </div>
+        {room.isScorer && !room.ended && <ScorerPadSlot room={room} />}
         <Composer room={room} />
       </div>
     </ModeTheme>

@@ -12,6 +12,8 @@ import { failureText } from '../../ui/feedback';
 import { useNav } from '../../ui/nav';
 import { paths } from '../../ui/paths';
 import { useRefreshData } from '../../ui/providers';
+import { closeOverlays } from '../../ui/sheets/sheet_host';
+import { askYesNo } from '../../ui/sheets/yes_no_dialog';
 
 export type RoomFrame =
   | { readonly kind: 'loading' }
@@ -31,6 +33,26 @@ function afterFrame(action: () => void): void {
 function markSeen(room: ActiveRoom): void {
   if (room.chatViewers > 0 || !appLifecycle().inForeground) return;
   room.controller.markSeen();
+}
+
+/**
+ * Whether the room running for another session may be left for session `sid`: yes,
+ * unless its ended hour is still not stored after one more try and the member
+ * chooses to stay.
+ */
+async function mayLeaveOther(sid: number): Promise<boolean> {
+  const other = ActiveRoom.current.value;
+  if (!other || other.sessionId === sid || !other.finishing || other.result !== null) return true;
+  await other.retryFinish();
+  const error = other.finishError;
+  if (other.result !== null || error === null) return true;
+  return askYesNo({
+    title: 'Open this room?',
+    text: `The highlights of ${other.clubName} could not be saved (${error}). If you open this room now, they are lost.`,
+    no: 'Stay',
+    yes: 'Open it',
+    mode: other.controller.mode,
+  });
 }
 
 /**
@@ -60,8 +82,11 @@ export function useRoomFrame(sid: number | undefined, arrivalMood: string | null
       endHandled = true;
       room.close();
       void latest.current.refreshData();
+      // after the frame, and once any sheet or menu over the room has gone
       afterFrame(() => {
-        if (!shown.signal.aborted) latest.current.nav.go(paths.end(result));
+        void closeOverlays().then(() => {
+          if (!shown.signal.aborted) latest.current.nav.go(paths.end(result));
+        });
       });
     };
 
@@ -82,20 +107,25 @@ export function useRoomFrame(sid: number | undefined, arrivalMood: string | null
       onEnded(room);
     };
 
+    const load = async () => {
+      // another room's hour that is not stored yet is not dropped without the member's say
+      if (!(await mayLeaveOther(sid)) || shown.signal.aborted) {
+        if (!shown.signal.aborted) latest.current.nav.back();
+        return;
+      }
+      try {
+        const opened = await openRoom(sid, mood.current, { signal: shown.signal });
+        if (opened === 'cancelled' || shown.signal.aborted) return;
+        if (opened === 'unavailable') setFrame({ kind: 'failed', text: UNAVAILABLE });
+        else attach(opened);
+      } catch (error) {
+        if (!shown.signal.aborted) setFrame({ kind: 'failed', text: failureText(error) });
+      }
+    };
+
     const running = ActiveRoom.of(sid);
     if (running) attach(running);
-    else {
-      openRoom(sid, mood.current, { signal: shown.signal }).then(
-        (opened) => {
-          if (opened === 'cancelled' || shown.signal.aborted) return;
-          if (opened === 'unavailable') setFrame({ kind: 'failed', text: UNAVAILABLE });
-          else attach(opened);
-        },
-        (error: unknown) => {
-          if (!shown.signal.aborted) setFrame({ kind: 'failed', text: failureText(error) });
-        },
-      );
-    }
+    else void load();
 
     return () => {
       shown.abort();

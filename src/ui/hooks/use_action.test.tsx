@@ -96,6 +96,21 @@ describe('a success', () => {
     expect(order).toEqual(['reload, said false', 'done 7, toast Club 7 made']);
   });
 
+  it('reloads and says nothing when it ended with no change', async () => {
+    const refresh = vi.fn(async () => {});
+    const onDone = vi.fn();
+    const before = currentToast();
+    const { result } = actionOf(async () => null, {
+      unchanged: (answer) => answer === null,
+      refresh,
+      success: 'Saved',
+      onDone,
+    });
+    await act(() => result.current.run());
+    expect([refresh.mock.calls.length, onDone.mock.calls.length]).toEqual([0, 0]);
+    expect(currentToast()).toBe(before);
+  });
+
   it('does nothing more once the screen has closed', async () => {
     const step = deferred<number>();
     const refresh = vi.fn(async () => {});

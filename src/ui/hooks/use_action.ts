@@ -13,6 +13,8 @@ export interface ActionOptions<T> {
   holding?: string;
   /** A refusal the action answered instead of failing (a room operation's text), or null when it went. */
   refusal?: (result: T) => string | null;
+  /** The action ended with no change (a dismissed sheet or dialog): nothing is reloaded, said or done. */
+  unchanged?: (result: T) => boolean;
   /** The reload after success: every shared provider (`refreshData`), or the screen's own. */
   refresh?: 'data' | (() => Promise<unknown>);
   /** The toast after the reload. */
@@ -73,6 +75,7 @@ export function useAction<A extends unknown[], T>(
           fail(refused);
           return;
         }
+        if (o.unchanged?.(outcome.value)) return;
         if (o.refresh === 'data') await refreshData();
         else if (o.refresh) await o.refresh();
         if (!stillShown()) return;

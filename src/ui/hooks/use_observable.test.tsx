@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Notifier, ObservableValue } from '../../data/observable';
-import { useObservable } from './use_observable';
+import { useObservable, useSelected } from './use_observable';
 
 class Counter extends Notifier {
   count = 0;
@@ -47,5 +47,24 @@ describe('useObservable', () => {
     expect(source.listening).toBe(1);
     view.unmount();
     expect(source.listening).toBe(0);
+  });
+});
+
+let parityRenders = 0;
+
+function Parity(props: { source: Counter }) {
+  parityRenders++;
+  return <span>{useSelected(props.source, (c) => (c.count % 2 === 0 ? 'even' : 'odd'))}</span>;
+}
+
+describe('useSelected', () => {
+  it('renders again only when the selection changes', () => {
+    const source = new Counter();
+    parityRenders = 0;
+    render(<Parity source={source} />);
+    act(() => source.bump());
+    act(() => source.bump());
+    act(() => source.notify());
+    expect([screen.getByText('even').textContent, parityRenders]).toEqual(['even', 3]);
   });
 });

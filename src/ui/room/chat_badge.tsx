@@ -5,16 +5,14 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { Notifier } from '../../data/observable';
 import { ActiveRoom } from '../../room/active_room';
-import { useObservable } from '../hooks/use_observable';
+import { useSelected } from '../hooks/use_observable';
 import { useNav } from '../nav';
 import { paths } from '../paths';
 import { closeOverlays } from '../sheets/sheet_host';
 import { cappedCount } from './unread_count';
+import { noRoom } from './use_active_room';
 import './room_views.css';
-
-const noRoom = new Notifier();
 
 /** What the badge counts: the room's unseen messages and others' reactions since it opened. */
 function chatBadgeCount(unseen: number, reactions: number, baseline: number): number {
@@ -26,7 +24,9 @@ export function ChatBadge(props: { sessionId: number | null }) {
   const [room] = useState(() => (props.sessionId === null ? null : ActiveRoom.of(props.sessionId)));
   const [baseline] = useState(() => room?.controller.reactionsFromOthers ?? 0);
   const nav = useNav();
-  useObservable(room?.controller ?? noRoom, (c) => c.revision);
+  const n = useSelected(room?.controller ?? noRoom, () =>
+    room ? chatBadgeCount(room.controller.unseen, room.controller.reactionsFromOthers, baseline) : 0,
+  );
 
   useEffect(() => {
     if (!room) return;
@@ -38,13 +38,11 @@ export function ChatBadge(props: { sessionId: number | null }) {
   }, [room]);
 
   if (!room) return null;
-  const { controller } = room;
-  const n = chatBadgeCount(controller.unseen, controller.reactionsFromOthers, baseline);
   const label = n < 1 ? 'Back to the chat' : `${n} new in the chat`;
   const toTheChat = () => {
-    closeOverlays();
     const target = paths.room(room.sessionId);
-    nav.popTo(nav.holds(target) ? target : null);
+    const to = nav.holds(target) ? target : null;
+    void closeOverlays().then(() => nav.popTo(to));
   };
   return (
     <button type="button" className="tv-chat-badge" title={label} aria-label={label} onClick={toTheChat}>

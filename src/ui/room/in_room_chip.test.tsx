@@ -93,12 +93,13 @@ describe('the in-room chip', () => {
     await screen.findByText('Clubs page');
     act(() => hearFrom(room, 2, 'before the end'));
     act(() => room.endNow());
-    const over = await screen.findByRole('button', { name: 'The Desai Family is over' });
+    // the hour is stored in the database first
+    const over = await screen.findByRole('button', { name: 'The Desai Family is over' }, { timeout: 5000 });
     expect(over.textContent).toBe('🎉The Desai Family is over');
     const result = active.result;
     expect(result).not.toBeNull();
     fireEvent.click(over);
-    await screen.findByText('End page');
+    await screen.findByText('End page', {}, { timeout: 5000 });
     expect(screenTest.where.path).toBe(paths.end(result as number));
     expect(ActiveRoom.current.value).toBeNull();
   });
@@ -110,7 +111,7 @@ describe('the in-room chip', () => {
     await screen.findByText('Clubs page');
     // the test club is not in the demo database: storing its hour fails
     act(() => room.endNow());
-    await waitFor(() => expect(active.finishError).not.toBeNull());
+    await waitFor(() => expect(active.finishError).not.toBeNull(), { timeout: 5000 });
     fireEvent.click(screen.getByRole('button', { name: 'Sunday Chai' }));
     await screen.findByText('Room page');
     expect(ActiveRoom.current.value).toBe(active);

@@ -7,11 +7,11 @@ import { useCallback } from 'react';
 import { useNav } from '../nav';
 import { paths } from '../paths';
 import { closeOverlays } from '../sheets/sheet_host';
-import { useActiveRoom } from './use_active_room';
+import { useActiveRoom, useRoomSelected } from './use_active_room';
 import './room_views.css';
 
 /** Shows a session's room page: pops back to the one the stack holds, else pushes it. */
-export function useOpenRoom(): (sessionId: number) => void {
+function useOpenRoom(): (sessionId: number) => void {
   const nav = useNav();
   return useCallback(
     (sessionId: number) => {
@@ -20,8 +20,7 @@ export function useOpenRoom(): (sessionId: number) => void {
         nav.push(target);
         return;
       }
-      closeOverlays();
-      nav.popTo(target);
+      void closeOverlays().then(() => nav.popTo(target));
     },
     [nav],
   );
@@ -29,12 +28,13 @@ export function useOpenRoom(): (sessionId: number) => void {
 
 export function InRoomChip() {
   const room = useActiveRoom();
+  const unseen = useRoomSelected(room, (r) => r.unseen, 0);
   const nav = useNav();
   const openRoom = useOpenRoom();
   if (!room) return null;
   const result = room.result;
   const over = result !== null;
-  const count = over ? 0 : room.controller.unseen;
+  const count = over ? 0 : unseen;
   const tap = () => {
     if (result === null) {
       openRoom(room.sessionId);

@@ -36,7 +36,7 @@ describe('the topic picker', () => {
     const dismissed = showTopicPicker(null, new Date(2026, 1, 14));
     await screen.findByText('Theme for Saturday, 14 Feb');
     expect(screen.queryByRole('button', { pressed: true })).toBeNull();
-    closeOverlays();
+    void closeOverlays();
     expect(await dismissed).toBeNull();
   });
 

@@ -8,7 +8,7 @@ import { Repo } from '../../data/repo';
 import { appClock } from '../../platform/clock';
 import { ActiveRoom } from '../../room/active_room';
 import { UnreadCount } from './unread_count';
-import { useActiveRoom } from './use_active_room';
+import { useActiveRoom, useRoomSelected } from './use_active_room';
 
 const ASK_MS = 15_000;
 
@@ -19,6 +19,7 @@ export function UnreadBadge(props: { session: Session; minutes: number }) {
   const startsAt = session.startsAt.getTime();
   const [asked, setAsked] = useState(0);
   const running = useActiveRoom(sessionId);
+  const unseen = useRoomSelected(running, (r) => r.unseen, 0);
 
   useEffect(() => {
     if (!AppSession.signedIn) return;
@@ -43,5 +44,5 @@ export function UnreadBadge(props: { session: Session; minutes: number }) {
     };
   }, [sessionId, startsAt, minutes]);
 
-  return <UnreadCount count={running ? running.controller.unseen : asked} />;
+  return <UnreadCount count={running ? unseen : asked} />;
 }

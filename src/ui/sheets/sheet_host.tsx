@@ -36,6 +36,8 @@ interface OpenSheet {
   readonly drop: () => void;
   /** Once it has left the screen. */
   readonly gone: () => void;
+  /** Resolves once it has left the screen. */
+  readonly left: Promise<void>;
   readonly shown: boolean;
 }
 
@@ -75,29 +77,50 @@ export function openSheet<T>(
       if (options.mayClose?.() === false) return;
       drop(value);
     };
+    let hasLeft!: () => void;
+    const left = new Promise<void>((resolve) => {
+      hasLeft = resolve;
+    });
     const gone = () => {
       answer(null);
+      hasLeft();
       // taken out of the tree once the toolkit has finished with its element
       setTimeout(() => update(id, () => null), 0);
     };
     sheets.value = [
       ...sheets.value,
-      { id, build: build as OpenSheet['build'], options, close, drop, gone, shown: true },
+      { id, build: build as OpenSheet['build'], options, close, drop, gone, left, shown: true },
     ];
   });
 }
 
-/** Closes every open sheet, dialog and other overlay (Ionic's overlays are not pages). */
-export function closeOverlays(): void {
-  for (const s of sheets.value) s.drop();
-  if (typeof document === 'undefined') return;
-  const overlays = document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(
-    'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker',
-  );
-  for (const o of overlays) {
-    // the sheets above are closed through their host; dismissing a closed overlay does nothing
-    if (!o.classList.contains('tv-hosted')) void o.dismiss?.();
+/** Longest wait for overlays on their way out. */
+const LEAVING_MS = 600;
+
+/**
+ * Closes every open sheet, dialog and other overlay (Ionic's overlays are not
+ * pages); resolves once they have gone, so a page under one can be left safely.
+ */
+export function closeOverlays(): Promise<void> {
+  const leaving: Promise<unknown>[] = [];
+  for (const s of sheets.value) {
+    if (s.shown) leaving.push(s.left);
+    // also one already on its way out: its answer is settled now
+    s.drop();
   }
+  if (typeof document !== 'undefined') {
+    const overlays = document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(
+      'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker',
+    );
+    for (const o of overlays) {
+      // the sheets above are closed through their host; dismissing a closed overlay does nothing
+      if (!o.classList.contains('tv-hosted'))
+        leaving.push(o.dismiss?.().catch(() => false) ?? Promise.resolve());
+    }
+  }
+  if (leaving.length === 0) return Promise.resolve();
+  const late = new Promise((resolve) => setTimeout(resolve, LEAVING_MS));
+  return Promise.race([Promise.all(leaving), late]).then(() => undefined);
 }
 
 function lookOf(options: SheetOptions): string {

@@ -48,7 +48,7 @@ describe('sheets opened from code', () => {
     await screen.findByText('inline modal');
     const answer = openSheet<number>(() => <p>hosted sheet</p>);
     await screen.findByText('hosted sheet');
-    closeOverlays();
+    void closeOverlays();
     expect(await answer).toBeNull();
     await screen.findByText('inline closed');
     await waitFor(() => expect(screen.queryByText('hosted sheet')).toBeNull());
@@ -71,7 +71,7 @@ describe('askYesNo', () => {
     await page();
     const answer = askYesNo({ title: 'End the session?', text: 'Sure?', no: 'Keep going', yes: 'End it' });
     await screen.findByText('End it');
-    closeOverlays();
+    void closeOverlays();
     expect(await answer).toBe(false);
   });
 });
@@ -93,7 +93,7 @@ describe('confirmAction', () => {
     await page();
     const answer = confirmAction('Close club', 'For everyone.', 'Close Chai Club?');
     await screen.findByText('Close club');
-    closeOverlays();
+    void closeOverlays();
     expect(await answer).toBe(false);
   });
 

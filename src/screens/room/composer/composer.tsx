@@ -9,6 +9,8 @@ import { type ClipboardEvent, type DragEvent, type KeyboardEvent, useEffect, use
 import { Topic } from '../../../data/models';
 import { GameKind, GameStage, type RoomView } from '../../../room/room_view';
 import { toast } from '../../../ui/feedback';
+import { useSelected } from '../../../ui/hooks/use_observable';
+import { useKeyboardUp } from '../use_keyboard';
 import { IdeaStrip } from './idea_strip';
 import { keyboardImage, useKeyboardImages } from './keyboard_images';
 import { MoodButton } from './mood_button';
@@ -48,12 +50,35 @@ function composerHint(room: RoomView, spilling: boolean): string {
   return 'Say something short…';
 }
 
+/** Everything of the room the composer shows, as one text: it draws again only when that changes. */
+function composerKey(room: RoomView): string {
+  const lock = debateLock(room);
+  const game = room.game;
+  const slowWait = Math.max(0, room.slowUntil - room.now);
+  return [
+    lock?.speaker,
+    lock?.amSpeaker,
+    room.acting,
+    game?.stage.name,
+    game?.kind.name,
+    game ? game.order[game.turn % game.order.length] : null,
+    Math.ceil(slowWait / room.clockRate),
+    room.ended,
+    room.replyingTo?.id,
+    room.replyingTo?.deleted,
+    room.latestIdea?.id,
+    room.maxChars,
+  ].join('|');
+}
+
 export function Composer(props: { room: RoomView; media?: ComposerMedia }) {
   const { room, media } = props;
+  useSelected(room, composerKey);
   const [text, setText] = useState('');
   const [spilling, setSpilling] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const fromKeyboard = useKeyboardImages(room);
+  const keyboardUp = useKeyboardUp();
 
   // a text handed over by another view replaces what is typed
   useEffect(() => {
@@ -115,7 +140,8 @@ export function Composer(props: { room: RoomView; media?: ComposerMedia }) {
   };
 
   return (
-    <div className="tv-composer">
+    // the system's bottom inset lies under the keyboard while it is up
+    <div className={`tv-composer ${keyboardUp ? 'tv-composer-over-keyboard' : ''}`}>
       {replyingTo && (
         <div className="tv-composer-reply">
           <Quoted room={room} msg={replyingTo} mine={false} />

@@ -2,9 +2,10 @@
 // sees who chose what.
 import { IonIcon } from '@ionic/react';
 import { happyOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import type { RoomView } from '../../../room/room_view';
-import { type MenuEntry, PopupMenu } from '../popup_menu';
+import { useSelected } from '../../../ui/hooks/use_observable';
+import { type MenuEntry, PopupMenu } from '../../../ui/popup_menu';
 
 const TOOLTIP = 'How is the room feeling? (anonymous)';
 
@@ -14,10 +15,12 @@ const PULSES: readonly MenuEntry<string>[] = [
   { value: '😴', label: '😴  Bit bored' },
 ];
 
-export function MoodButton(props: { room: RoomView }) {
+export const MoodButton = memo(function MoodButton(props: { room: RoomView }) {
   const { room } = props;
   const [opened, setOpened] = useState<Event | null>(null);
-  const mine = room.pulses.get(room.myId);
+  const mine = useSelected(room, (r) => r.pulses.get(r.myId));
+  const pick = useCallback((emoji: string) => room.setPulse(emoji), [room]);
+  const close = useCallback(() => setOpened(null), []);
   return (
     <>
       <button
@@ -41,9 +44,9 @@ export function MoodButton(props: { room: RoomView }) {
         label={TOOLTIP}
         header="How is it feeling? Nobody sees who."
         entries={PULSES}
-        onPick={(emoji) => room.setPulse(emoji)}
-        onClose={() => setOpened(null)}
+        onPick={pick}
+        onClose={close}
       />
     </>
   );
-}
+});

@@ -3,18 +3,19 @@
 // More menu; under it a thin bar of the hour used.
 import { IonIcon } from '@ionic/react';
 import { arrowBack, ellipsisVertical, options } from 'ionicons/icons';
-import { useState } from 'react';
-import { Topic } from '../../../data/models';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type Member, Topic } from '../../../data/models';
 import { Reader, ReadMode } from '../../../data/reader';
 import type { RoomView } from '../../../room/room_view';
 import { clock } from '../../../ui/format';
 import { useAction } from '../../../ui/hooks/use_action';
+import { useSelected } from '../../../ui/hooks/use_observable';
 import { useNav } from '../../../ui/nav';
 import { paths } from '../../../ui/paths';
+import { type MenuEntry, PopupMenu } from '../../../ui/popup_menu';
 import { askYesNo } from '../../../ui/sheets/yes_no_dialog';
 import { cssColor } from '../../../ui/theme';
 import { AvatarStack } from '../../../ui/widgets';
-import { type MenuEntry, PopupMenu } from '../popup_menu';
 import { showWhoIsHere } from './who_is_here';
 import './header.css';
 
@@ -47,6 +48,97 @@ function statusLine(room: RoomView): { text: string; reconnecting: boolean } {
 function headerClock(room: RoomView): string {
   return clock(room.noClock ? room.now : room.remaining);
 }
+
+/** The share of the hour used, 0 to 1; 0 in an open-ended room. */
+function usedShare(room: RoomView): number {
+  if (!Number.isFinite(room.total) || room.total <= 0) return 0;
+  return Math.min(1, Math.max(0, room.now / room.total));
+}
+
+/** What the bar shows besides its clock and progress, as one text: it draws again only when that changes. */
+function barKey(room: RoomView): string {
+  const status = statusLine(room);
+  const faces = room.presentMembers
+    .filter((m) => m.id !== room.myId)
+    .map((m) => m.id)
+    .join(',');
+  return [
+    status.text,
+    status.reconnecting,
+    room.speed,
+    faces,
+    room.hostId === room.myId,
+    room.theme.name,
+  ].join('|');
+}
+
+/** The clock and the bar of the hour used, written straight into their elements on every tick. */
+function drawTime(row: HTMLElement, room: RoomView): void {
+  const clockText = headerClock(room);
+  const node = row.querySelector('.tv-room-header-clock')?.firstChild;
+  // the text node's own data: cheaper than replacing the node
+  if (node instanceof Text && node.data !== clockText) node.data = clockText;
+  const track = row.querySelector<HTMLElement>('.tv-room-header-progress');
+  if (!track) return;
+  // in steps of a quarter per cent
+  const used = Math.round(usedShare(room) * 400) / 400;
+  const share = String(Math.round(used * 100));
+  if (track.getAttribute('aria-valuenow') !== share) track.setAttribute('aria-valuenow', share);
+  const fill = track.firstElementChild as HTMLElement | null;
+  const width = `${used * 100}%`;
+  if (fill && fill.style.width !== width) fill.style.width = width;
+}
+
+/**
+ * Keeps the clock and the bar in step with the room without a render: they change
+ * on nearly every tick of the room, while the rest of the bar seldom does.
+ */
+function useLiveTime(room: RoomView) {
+  const bar = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const draw = () => {
+      if (bar.current) drawTime(bar.current, room);
+    };
+    draw();
+    return room.subscribe(draw);
+  }, [room]);
+  return bar;
+}
+
+/** The faces of the others present, drawn again only when who is there changes. */
+const Faces = memo(
+  function Faces(props: { members: readonly Member[]; onTap: () => void }) {
+    return (
+      <button type="button" className="tv-room-header-faces" aria-label="Who's here" onClick={props.onTap}>
+        <AvatarStack members={props.members} max={3} size={24} />
+      </button>
+    );
+  },
+  (a, b) => a.onTap === b.onTap && a.members.map((m) => m.id).join() === b.members.map((m) => m.id).join(),
+);
+
+/** One of the bar's round white buttons; drawn once, as the bar's text changes on every tick. */
+const BarButton = memo(function BarButton(props: {
+  label: string;
+  icon: string;
+  onPress: (e: MouseEvent) => void;
+  menu?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className="tv-room-header-button"
+      title={props.label}
+      aria-label={props.label}
+      aria-haspopup={props.menu ? 'menu' : undefined}
+      onClick={(e) => props.onPress(e.nativeEvent)}
+    >
+      <IonIcon icon={props.icon} aria-hidden="true" />
+    </button>
+  );
+});
+
+const NO_ENTRIES: readonly MenuEntry<never>[] = [];
 
 type MoreChoice = 'who' | 'read' | 'leave' | 'end';
 
@@ -82,17 +174,22 @@ async function endAsking(room: RoomView): Promise<void> {
 
 export function Header(props: { room: RoomView } & HeaderActions) {
   const { room, onHost } = props;
+  useSelected(room, barKey);
   const nav = useNav();
   const [menu, setMenu] = useState<Event | null>(null);
+  const actions = useRef(props);
+  actions.current = props;
   const status = statusLine(room);
   const others = room.presentMembers.filter((m) => m.id !== room.myId);
-  const used =
-    Number.isFinite(room.total) && room.total > 0 ? Math.min(1, Math.max(0, room.now / room.total)) : 0;
+  // the router's handle may be new on each drawing; the callbacks below stay the same
+  const time = useLiveTime(room);
+  const navigation = useRef(nav);
+  navigation.current = nav;
 
-  const whoIsHere = async () => {
+  const whoIsHere = useCallback(async () => {
     const member = await showWhoIsHere(room);
-    if (member !== null) nav.push(paths.member(member));
-  };
+    if (member !== null) navigation.current.push(paths.member(member));
+  }, [room]);
   const toggleRead = useAction(
     async () => {
       const next = Reader.mode === ReadMode.auto ? ReadMode.manual : ReadMode.auto;
@@ -108,25 +205,28 @@ export function Header(props: { room: RoomView } & HeaderActions) {
           : 'Reading aloud only when you tap 🔊.',
     },
   );
-  const pick = (choice: MoreChoice) => {
-    if (choice === 'who') void whoIsHere();
-    else if (choice === 'read') void toggleRead.run();
-    else if (choice === 'leave') props.onLeave();
-    else void endAsking(room);
-  };
+  const read = useRef(toggleRead);
+  read.current = toggleRead;
+  const pick = useCallback(
+    (choice: MoreChoice) => {
+      if (choice === 'who') void whoIsHere();
+      else if (choice === 'read') void read.current.run();
+      else if (choice === 'leave') actions.current.onLeave();
+      else void endAsking(room);
+    },
+    [room, whoIsHere],
+  );
+  const closeMenu = useCallback(() => setMenu(null), []);
+  const openMenu = useCallback((e: MouseEvent) => setMenu(e), []);
+  const back = useCallback(() => actions.current.onBack(), []);
+  const host = useCallback(() => actions.current.onHost?.(), []);
+  const entries = useMemo(() => (menu ? moreEntries(room) : NO_ENTRIES), [menu, room]);
+  const openWho = useCallback(() => void whoIsHere(), [whoIsHere]);
 
   return (
-    <header className="tv-room-header" style={{ background: cssColor(room.theme.background) }}>
+    <header ref={time} className="tv-room-header" style={{ background: cssColor(room.theme.background) }}>
       <div className="tv-room-header-row">
-        <button
-          type="button"
-          className="tv-room-header-button"
-          title="Back (you stay in the room)"
-          aria-label="Back (you stay in the room)"
-          onClick={props.onBack}
-        >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+        <BarButton label="Back (you stay in the room)" icon={arrowBack} onPress={back} />
         <div className="tv-room-header-titles">
           <h1 className="tv-room-header-club">{room.setup.club.name}</h1>
           <div
@@ -135,39 +235,13 @@ export function Header(props: { room: RoomView } & HeaderActions) {
             {status.text}
           </div>
         </div>
-        {others.length > 0 && (
-          <button
-            type="button"
-            className="tv-room-header-faces"
-            aria-label="Who's here"
-            onClick={() => void whoIsHere()}
-          >
-            <AvatarStack members={others} max={3} size={24} />
-          </button>
-        )}
+        {others.length > 0 && <Faces members={others} onTap={openWho} />}
         <span className="tv-room-header-clock">{headerClock(room)}</span>
         {room.speed > 1 && <span className="tv-room-header-speed">×{room.speed}</span>}
         {onHost && room.hostId === room.myId && (
-          <button
-            type="button"
-            className="tv-room-header-button tv-room-header-host"
-            title="Host controls"
-            aria-label="Host controls"
-            onClick={onHost}
-          >
-            <IonIcon icon={options} aria-hidden="true" />
-          </button>
+          <BarButton label="Host controls" icon={options} onPress={host} />
         )}
-        <button
-          type="button"
-          className="tv-room-header-button"
-          title="More"
-          aria-label="More"
-          aria-haspopup="menu"
-          onClick={(e) => setMenu(e.nativeEvent)}
-        >
-          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-        </button>
+        <BarButton label="More" icon={ellipsisVertical} onPress={openMenu} menu />
       </div>
       <div
         className="tv-room-header-progress"
@@ -175,20 +249,10 @@ export function Header(props: { room: RoomView } & HeaderActions) {
         aria-label="Session time used"
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={Math.round(used * 100)}
       >
-        <div
-          className="tv-room-header-progress-bar"
-          style={{ width: `${used * 100}%`, background: cssColor(room.theme.highlight) }}
-        />
+        <div className="tv-room-header-progress-bar" style={{ background: cssColor(room.theme.highlight) }} />
       </div>
-      <PopupMenu
-        opened={menu}
-        label="More"
-        entries={moreEntries(room)}
-        onPick={pick}
-        onClose={() => setMenu(null)}
-      />
+      <PopupMenu opened={menu} label="More" entries={entries} onPick={pick} onClose={closeMenu} />
     </header>
   );
 }

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { demoRoom as feedRoom, showFeed } from '../../../../test/support/feed';
 import { screenHarness } from '../../../../test/support/screen';
+import { Repo } from '../../../data/repo';
 import { ActivityKind } from '../../../room/activities/activity_kind';
 import { MsgKind, RoomMsg } from '../../../room/frame/feed';
 import type { RoomController } from '../../../room/frame/room_controller';
@@ -34,6 +35,18 @@ describe('what the feed shows', () => {
     ).toBeTruthy();
     expect(screen.queryByText('Say hi')).toBeNull();
     expect(screen.queryByText('Peak moment: start a quick debate?')).toBeNull();
+  });
+});
+
+describe('a member I blocked', () => {
+  it('is not heard in the feed; the others are', async () => {
+    await Repo.block(3);
+    const room = await demoRoom(1, [2]);
+    say(room, 1, 3, 'from someone blocked');
+    say(room, 2, 2, 'from a friend');
+    show();
+    expect(await screen.findByText('from a friend')).toBeTruthy();
+    expect(screen.queryByText('from someone blocked')).toBeNull();
   });
 });
 

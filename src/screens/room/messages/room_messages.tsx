@@ -27,10 +27,13 @@ const LIST_MARGIN_PX = 12;
 /** A scroll this soon after the member touched the list is theirs. */
 const USER_SCROLL_MS = 1000;
 
-/** The feed of this build: shown messages less ideas, the pending suggestion and resolved ones. */
+/**
+ * The feed of this build: the listed messages (the shown ones less what members I
+ * blocked said) less ideas, the pending suggestion and resolved ones.
+ */
 function feedOf(room: RoomView): RoomMsg[] {
   const pending = room.pendingNudge;
-  return room.shown.filter(
+  return room.listed.filter(
     (m) => m !== pending && m.kind !== MsgKind.idea && !(m.kind === MsgKind.hostSuggestion && m.done),
   );
 }

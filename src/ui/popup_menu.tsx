@@ -1,6 +1,9 @@
 // A small menu that opens at the button pressed: an optional disabled first line,
-// then one entry per choice, each 48 high. Picking an entry closes it.
+// then one entry per choice, each 48 high. Picking an entry closes it; the choice is
+// acted on once the menu has gone, so what it does (even leaving the page) never
+// meets a menu still on its way out.
 import { IonPopover } from '@ionic/react';
+import { memo, useRef } from 'react';
 import './popup_menu.css';
 
 export interface MenuEntry<T> {
@@ -8,7 +11,7 @@ export interface MenuEntry<T> {
   label: string;
 }
 
-export function PopupMenu<T>(props: {
+function Menu<T>(props: {
   /** The press that opened it; null while closed. */
   opened: Event | null;
   label: string;
@@ -18,6 +21,7 @@ export function PopupMenu<T>(props: {
   onClose: () => void;
 }) {
   const { opened } = props;
+  const picked = useRef<{ value: T } | null>(null);
   return (
     <IonPopover
       isOpen={opened !== null}
@@ -25,7 +29,15 @@ export function PopupMenu<T>(props: {
       side="bottom"
       alignment="end"
       className="tv-menu"
-      onDidDismiss={props.onClose}
+      // the toolkit marks the popover modal: it needs the dialog role for that
+      role="dialog"
+      aria-label={props.label}
+      onDidDismiss={() => {
+        props.onClose();
+        const choice = picked.current;
+        picked.current = null;
+        if (choice) props.onPick(choice.value);
+      }}
     >
       <div role="menu" aria-label={props.label} className="tv-menu-list">
         {props.header && (
@@ -40,8 +52,8 @@ export function PopupMenu<T>(props: {
             role="menuitem"
             className="tv-menu-entry"
             onClick={() => {
+              picked.current = { value: e.value };
               props.onClose();
-              props.onPick(e.value);
             }}
           >
             {e.label}
@@ -51,3 +63,6 @@ export function PopupMenu<T>(props: {
     </IonPopover>
   );
 }
+
+/** Drawn again only when what it is given changes: its owner may draw on every tick of the room. */
+export const PopupMenu = memo(Menu) as typeof Menu;
