@@ -71,9 +71,6 @@ async function showStage() {
   return shown;
 }
 
-/** The click that follows a drag's release is not a tap; the next one is. */
-const afterRelease = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
 /** Does `change` to the room and lets the stage follow. */
 function change(room: RoomController, what: () => void): void {
   act(() => {
@@ -216,27 +213,26 @@ describe('the bubbles', () => {
     roomOf({ topic: Topic.mehfil, sport: Sport.football });
     const first = await showStage();
     const cluster = () => document.querySelector('.tv-stage-cluster') as HTMLElement;
-    const corner = () => [cluster().style.left, cluster().style.top];
+    const corner = () => cluster().style.transform;
     await screen.findByRole('button', { name: 'Open ⚑' });
-    expect(corner()).toEqual(['354px', '542px']);
+    expect(corner()).toBe('translate(354px, 542px)');
     const at = (type: 'Down' | 'Move' | 'Up', x: number, y: number) =>
       fireEvent[`pointer${type}`](cluster(), { pointerId: 1, clientX: x, clientY: y });
     at('Down', 377, 565);
     at('Move', 200, 300);
     at('Move', -400, -400);
     at('Up', -400, -400);
-    expect([corner(), stageMemory.bubblesAt]).toEqual([['12px', '12px'], { x: -1, y: -1 }]);
-    await afterRelease();
+    expect([corner(), stageMemory.bubblesAt]).toEqual(['translate(12px, 12px)', { x: -1, y: -1 }]);
     fireEvent.click(screen.getByRole('button', { name: 'Open ⚑' }));
     // opened up, the cluster grows from its corner
-    expect([corner(), cluster().style.width]).toEqual([['12px', '12px'], '46px']);
+    expect([corner(), cluster().style.width]).toEqual(['translate(12px, 12px)', '46px']);
     fireEvent.click(screen.getByRole('button', { name: 'Open ♪' }));
     fireEvent.click(screen.getByTitle('Back to the chat'));
-    expect(corner()).toEqual(['12px', '12px']);
+    expect(corner()).toBe('translate(12px, 12px)');
     first.unmount();
     await showStage();
     await screen.findByRole('button', { name: 'Open ⚑' });
-    expect(corner()).toEqual(['12px', '12px']);
+    expect(corner()).toBe('translate(12px, 12px)');
   });
 
   it('are not there without anything going on, and an open sheet closes with its last item', async () => {

@@ -3,11 +3,13 @@
 // watch-along, a debate, a game, the host's suggestion and the pinned prompt), and
 // the stage sheet that shows the panels behind them. The sheet opens by itself when
 // the room's game waits for me.
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { Reader } from '../../../data/reader';
 import { GameKind, GameStage, type RoomView } from '../../../room/room_view';
-import { useObservable } from '../../../ui/hooks/use_observable';
+import { useObservable, useSelected } from '../../../ui/hooks/use_observable';
 import { type SeasonStageItem, useSeasonStage } from '../../sports/football/room_entry';
 import { HostSuggestion } from '../messages/cards/prompts';
+import { receiptOf } from '../messages/cards/tick_mark';
 import { RoomMessages } from '../messages/room_messages';
 import { NowReading } from './now_reading';
 import { PinnedPrompt } from './pinned_prompt';
@@ -135,6 +137,39 @@ function Folded(props: { groups: readonly (readonly StageItem[])[]; expand: () =
   );
 }
 
+/**
+ * What the feed shows, as one text: the messages shown with their revisions (every
+ * change the engine makes to a message raises its revision), the receipts of mine,
+ * my newest message and whether reading aloud is off.
+ */
+function feedKey(room: RoomView): string {
+  let count = 0;
+  let revisions = 0;
+  const receipts: string[] = [];
+  for (const m of room.shown) {
+    count++;
+    revisions += m.revision;
+    if (m.senderId === room.myId && !m.deleted) receipts.push(receiptOf(room, m).word);
+  }
+  return [
+    count,
+    revisions,
+    room.pendingNudge?.id,
+    room.myLatestChatId,
+    Reader.mode.name,
+    receipts.join(),
+  ].join('|');
+}
+
+/**
+ * The chat draws again when what it shows changes, not on every tick of the room nor
+ * when only the bubbles or the sheet do; its cards only when their own message changes.
+ */
+const StageChat = memo(function StageChat(props: { room: RoomView }) {
+  useSelected(props.room, feedKey);
+  return <RoomMessages room={props.room} />;
+});
+
 export function RoomStage(props: { room: RoomView }) {
   const { room } = props;
   useObservable(room, (r) => r.revision);
@@ -197,7 +232,7 @@ export function RoomStage(props: { room: RoomView }) {
   return (
     <div ref={root} className="tv-stage">
       <div className="tv-stage-list">
-        <RoomMessages room={room} />
+        <StageChat room={room} />
       </div>
       <NowReading />
       {groups.length > 0 && !open && (

@@ -15,9 +15,16 @@ interface Box {
 }
 
 const px = (v: string) => Number(v.replace('px', ''));
+/** Where an element is placed: the cluster by its transform, a group by its left and top. */
 const boxOf = (el: Element): Box => {
   const s = (el as HTMLElement).style;
-  return { left: px(s.left), top: px(s.top), width: px(s.width), height: px(s.height || '46px') };
+  const moved = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(s.transform);
+  return {
+    left: moved ? Number(moved[1]) : px(s.left),
+    top: moved ? Number(moved[2]) : px(s.top),
+    width: px(s.width),
+    height: px(s.height || '46px'),
+  };
 };
 const cluster = () => document.querySelector('.tv-stage-cluster') as HTMLElement;
 const groupBoxes = () => [...document.querySelectorAll('.tv-stage-group')].map(boxOf);
@@ -209,17 +216,26 @@ describe('dragging the cluster', () => {
     const tapped = vi.fn();
     await show({ sizes: [2], area: { width: 412, height: 600 }, onTap: tapped });
     const bubble = screen.getByRole('button', { name: 'Open 0a' });
+    // a pointer's click: detail 1 (a key's is 0)
+    const click = () => fireEvent.click(bubble, { detail: 1 });
     // a touch that hardly moves is a tap
     pointer('Down', 320, 560);
     pointer('Move', 323, 562);
     pointer('Up', 323, 562);
-    fireEvent.click(bubble);
-    expect(tapped.mock.calls).toEqual([['0a']]);
+    click();
+    expect(tapped).toHaveBeenCalledTimes(1);
+    // the click that ends a drag is none
     pointer('Down', 320, 560);
     pointer('Move', 200, 400);
     pointer('Up', 200, 400);
-    fireEvent.click(bubble);
+    click();
     expect(tapped).toHaveBeenCalledTimes(1);
+    // a key still taps, and so does the next touch
+    fireEvent.click(bubble);
+    pointer('Down', 200, 400);
+    pointer('Up', 200, 400);
+    click();
+    expect(tapped.mock.calls).toEqual([['0a'], ['0a'], ['0a']]);
   });
 
   it('drops at a middle point as the alignment of that point', async () => {

@@ -125,6 +125,7 @@ export function RoomStageBubbles(props: StageBubblesProps) {
   const columnWidth = rowWidth(Math.max(...kept.map((g) => g.length)));
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    swallowClick.current = false;
     if (gesture.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     gesture.current = { pointer: e.pointerId, last: { x: e.clientX, y: e.clientY }, at: null };
   };
@@ -151,11 +152,8 @@ export function RoomStageBubbles(props: StageBubblesProps) {
     if (!g || g.pointer !== e.pointerId) return;
     gesture.current = null;
     if (!g.at) return;
+    // the click of this release, if one comes, is no tap; the next press starts afresh
     swallowClick.current = true;
-    // the click of this release, if one comes, comes at once; after a cancel none does
-    setTimeout(() => {
-      swallowClick.current = false;
-    }, 0);
     props.onMoved(alignmentOf(g.at, free));
     setDrag(null);
   };
@@ -163,13 +161,15 @@ export function RoomStageBubbles(props: StageBubblesProps) {
   return (
     <div
       className="tv-stage-cluster"
-      style={{ left: corner.x, top: corner.y, width: size.width, height: size.height }}
+      // moved by a transform, so a drag repaints neither the chat nor the stage
+      style={{ transform: `translate(${corner.x}px, ${corner.y}px)`, width: size.width, height: size.height }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onClickCapture={(e) => {
-        if (!swallowClick.current) return;
+        // a key's click (detail 0) is always a tap
+        if (!swallowClick.current || e.detail === 0) return;
         swallowClick.current = false;
         e.stopPropagation();
         e.preventDefault();
