@@ -62,7 +62,14 @@ describe("the club's football seasons on the stage", () => {
       country_colours: ['#12345g', '#CE1124'],
     });
     await stage();
-    fireEvent.click(await t.until(() => bubble('Open ♪')));
+    // folded once the season's group has come beside the music
+    fireEvent.click(
+      await t.until(() => {
+        const folded = document.querySelector('.tv-stage-folded button');
+        if (!folded) throw new Error('not folded yet');
+        return folded;
+      }),
+    );
     expect(fillOf('Open ⚽')).toBe('');
     expect(ringOf('Open ⚽')?.querySelector('circle')?.getAttribute('fill')).toBe('#ce1124');
   });
