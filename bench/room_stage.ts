@@ -89,7 +89,7 @@ async function drag(page: Page, touch: CDPSession, from: Point, to: Point): Prom
   return stopFrames(page);
 }
 
-const SUGGESTION = '.tv-stage-bubble[aria-label^="Open N"]';
+const SUGGESTION = 'role=button[name=/^Open N/]';
 
 /**
  * A tap on the suggestion's bubble (the cluster opened up first when the feed's

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OnlineRoom, until } from '../../../../test/support/online_room';
 import { roomSetup, type SetupOptions, startsAt } from '../../../../test/support/room_setup';
 import { coreRoom, hearFrom } from '../../../../test/support/rooms';
@@ -12,6 +12,9 @@ import type { RoomController } from '../../../room/frame/room_controller';
 import { GameKind, GameStage } from '../../../room/games/game';
 import { currentToast, useStillShown } from '../../../ui/feedback';
 import { showHostSheet } from './host_sheet';
+
+// a room opened on the demo database: slow when the whole suite shares the machine
+vi.setConfig({ testTimeout: 20_000 });
 
 const screenTest = screenHarness();
 

@@ -15,6 +15,9 @@ import { useRoom } from '../use_room';
 import { PressPlayTogether } from './press_play_together';
 import { RoomStage, stageGroups, stageMemory } from './room_stage';
 
+// a room opened on the demo database: slow when the whole suite shares the machine
+vi.setConfig({ testTimeout: 20_000 });
+
 const screenTest = screenHarness();
 
 const undo: (() => void)[] = [];
@@ -80,8 +83,8 @@ function change(room: RoomController, what: () => void): void {
 }
 
 const bubbleNames = () =>
-  [...document.querySelectorAll('.tv-stage-cluster .tv-stage-bubble')].map((b) =>
-    b.getAttribute('aria-label'),
+  [...document.querySelectorAll('.tv-stage-cluster .tv-stage-bubble')].map(
+    (b) => b.querySelector('.tv-stage-name')?.textContent,
   );
 const sheetPanels = () => [...document.querySelectorAll('.tv-stage-panel')].map((p) => p.textContent);
 const sheetOpen = () => document.querySelector('.tv-stage-sheet') !== null;

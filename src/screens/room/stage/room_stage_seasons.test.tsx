@@ -1,11 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { roomSetup } from '../../../../test/support/room_setup';
 import { coreRoom } from '../../../../test/support/rooms';
 import { sportsScreens } from '../../../../test/support/sports_screens';
 import { Topic } from '../../../data/models';
 import { useRoom } from '../use_room';
 import { RoomStage } from './room_stage';
+
+// a room opened on the demo database: slow when the whole suite shares the machine
+vi.setConfig({ testTimeout: 20_000 });
 
 const t = sportsScreens();
 
@@ -40,8 +43,8 @@ describe("the club's football seasons on the stage", () => {
     await stage();
     // folded: the room's music stands for both groups, the season's turn counted in
     fireEvent.click(await t.until(() => bubble('Open ♪, 1 waiting')));
-    const order = [...document.querySelectorAll('.tv-stage-cluster .tv-stage-bubble')].map((b) =>
-      b.getAttribute('aria-label'),
+    const order = [...document.querySelectorAll('.tv-stage-cluster .tv-stage-bubble')].map(
+      (b) => b.querySelector('.tv-stage-name')?.textContent,
     );
     expect(order).toEqual(['Open ⚽, 1 waiting', 'Open ♪']);
     expect(fillOf('Open ⚽, 1 waiting')).toBe('rgb(29, 66, 138)');

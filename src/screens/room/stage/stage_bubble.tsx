@@ -95,9 +95,10 @@ export function RoomStageBubble(props: StageBubbleProps) {
     <button
       type="button"
       className={`tv-stage-bubble ion-activatable ${ringed ? 'tv-stage-ringed' : ''} ${lit ? 'tv-stage-lit' : ''}`}
-      aria-label={labelOf(mark, badge)}
       onClick={props.onTap}
     >
+      {/* the name as text, not aria-label: the "9+" a person sees need not be in it */}
+      <span className="tv-stage-name">{labelOf(mark, badge)}</span>
       {ringed && <FlagRing flag={flag} />}
       <span className="tv-stage-disc" style={tint ? { background: tint } : undefined}>
         {icon ? (
