@@ -94,6 +94,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          setupFiles: ['test/support/dom_setup.ts'],
           server: { deps: { inline: ['@lit/react', '@stencil/react-output-target'] } },
           ...dom,
         },

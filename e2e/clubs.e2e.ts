@@ -59,14 +59,6 @@ for (const scheme of ['light', 'dark'] as const) {
       // the invite's toast floats over the sheet's foot until it goes; the sheet stays
       await expect(page.locator('ion-toast')).toHaveCount(0);
       await expect(sheet(page).getByText('Edit club')).toBeVisible();
-      console.log(
-        'DBG',
-        await page.evaluate(() =>
-          [...document.querySelectorAll('ion-modal')].map(
-            (m) => `${m.className}|${(m.textContent ?? '').slice(0, 60)}`,
-          ),
-        ),
-      );
       await sheet(page).getByText('Save', { exact: true }).click();
       await expect(page.getByText('Saved.', { exact: true })).toBeVisible();
       await expect(shown(page).getByText('Mon · Sun')).toBeVisible();

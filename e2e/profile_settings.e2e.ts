@@ -141,3 +141,18 @@ test('another member’s page sets the voice they are read in, kept on this phon
   await shown(page).getByText('Book Club').click();
   await expect(page).toHaveURL(/\/club\/4$/);
 });
+
+test('a member blocked from a club page is unblocked in the settings', async ({ page }) => {
+  await signUp(page);
+  await page.goto('/club/2');
+  await shown(page).locator('.tv-member-name', { hasText: 'Karan' }).click();
+  await page.getByText('Block Karan').click();
+  await expect(page.getByText('Karan is blocked. You can undo this in Settings.')).toBeVisible();
+  await page.goto('/settings');
+  const unblock = shown(page).getByRole('button', { name: 'Unblock' });
+  await expect(unblock).toHaveCount(1);
+  await expect(shown(page).getByText('Karan', { exact: true })).toBeVisible();
+  await look(page, 'the settings with someone blocked');
+  await unblock.click();
+  await expect(shown(page).getByText("You haven't blocked anyone.")).toBeVisible();
+});

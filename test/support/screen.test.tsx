@@ -57,8 +57,8 @@ describe('the screen harness', () => {
     screenTest.render('/feed', [{ path: '/feed', element: <Feed /> }]);
     expect(await screen.findByText('no room')).toBeTruthy();
     act(() => void screenTest.startRoom(room));
-    expect(screen.getByText('0 shown')).toBeTruthy();
+    expect(await screen.findByText('0 shown')).toBeTruthy();
     act(() => void room.send('hello'));
-    expect(screen.getByText('1 shown')).toBeTruthy();
+    expect(await screen.findByText('1 shown')).toBeTruthy();
   });
 });

@@ -18,6 +18,7 @@ import { appClock } from '../../platform/clock';
 import { localFiles } from '../../platform/local_file';
 import { AppSession } from '../app_session';
 import type { SettingValues } from '../settings';
+import { hideToken } from './hide_token';
 
 export class ApiError extends Error {
   constructor(message: string) {
@@ -121,14 +122,6 @@ function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   }
   if (mime === 'application/json') return new TextDecoder('utf-8').decode(bytes);
   return latin1(bytes);
-}
-
-/** The text with every copy of the token, as sent and as written in an address, hidden. */
-function hideToken(text: string, token: string | null): string {
-  if (!token) return text;
-  let hidden = text;
-  for (const form of new Set([token, encodeURIComponent(token)])) hidden = hidden.split(form).join('•••');
-  return hidden;
 }
 
 function parseJson(text: string, what: string): unknown {

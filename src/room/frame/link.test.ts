@@ -220,6 +220,21 @@ describe('the token', () => {
       for (const spy of written) spy.mockRestore();
     }
   });
+
+  it('is hidden in a refusal the server sends back, as written and as in the address', async () => {
+    const secret = 'sek ret/7f3a';
+    const { frames } = makeLink(secret);
+    const [link] = links;
+    await link?.connect();
+    const peer = await server.nextSocket();
+    peer.send({ type: 'error', text: `bad token ${secret} at ?token=${encodeURIComponent(secret)}` });
+    peer.send({ type: 'error', code: 4 });
+    await until(() => frames.filter((f) => f.type === 'error').length === 2, 'the refusals');
+    expect(frames.filter((f) => f.type === 'error')).toEqual([
+      { type: 'error', text: 'bad token ••• at ?token=•••' },
+      { type: 'error', code: 4 },
+    ]);
+  });
 });
 
 describe('dispose', () => {

@@ -4,6 +4,7 @@
 // The "link" type is the link's alone: a server frame of that type is dropped, so
 // only the socket itself says whether the room is connected.
 
+import { hideToken } from '../../data/server/hide_token';
 import { appClock, type Clock, type TimerId } from '../../platform/clock';
 
 /** A JSON object frame, in either direction. */
@@ -146,8 +147,14 @@ export class RoomLink {
       return;
     }
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
-    if ((decoded as Frame).type === LINK_STATE) return;
-    this.emit(decoded as Frame);
+    const frame = decoded as Frame;
+    if (frame.type === LINK_STATE) return;
+    // A server's refusal may quote the address it was opened at; its text is shown in the feed.
+    if (frame.type === 'error' && typeof frame.text === 'string') {
+      this.emit({ ...frame, text: hideToken(frame.text, this.token) });
+      return;
+    }
+    this.emit(frame);
   }
 
   private emit(frame: Frame): void {

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testBundle } from '../../../test/support/club_detail';
 import { fileServer } from '../../../test/support/hooks';
@@ -15,9 +15,6 @@ import { ClubScreen } from './club_screen';
 // Monday 5 January 2026, 7 PM. In the demo I own Tower B Society (club 2: Anjali,
 // Karan, Mr. Rao, Leela; my room on Wednesday 9:30 PM; the derby with Karan keeping
 // score) and am a plain member of The Desai Family (club 1, Nisha's).
-// each test opens a fresh demo database and the whole page on it: give loads time on a busy machine
-configure({ asyncUtilTimeout: 4000 });
-
 const screenTest = screenHarness();
 const server = fileServer();
 let clip: FakeClipboard;
