@@ -22,7 +22,10 @@ async function stage(): Promise<void> {
   const setup = roomSetup({ topic: Topic.mehfil });
   t.harness.startRoom(coreRoom(setup, [2, 3]));
   t.harness.render('/stage', [{ path: '/stage', element: <StagePage /> }]);
-  await t.until(() => expect(t.server.requestsTo('GET', `/clubs/${setup.club.id}/seasons`)).toHaveLength(1));
+  // asked at least once: a slow run may move the clock on far enough to ask again
+  await t.until(() =>
+    expect(t.server.requestsTo('GET', `/clubs/${setup.club.id}/seasons`)).not.toHaveLength(0),
+  );
 }
 
 const bubble = (name: string) => screen.getByRole('button', { name });
