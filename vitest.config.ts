@@ -95,6 +95,8 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           setupFiles: ['test/support/dom_setup.ts'],
+          // longer than the 5 s a wait may take there, so a slow wait fails as itself
+          testTimeout: 15_000,
           server: { deps: { inline: ['@lit/react', '@stencil/react-output-target'] } },
           ...dom,
         },
