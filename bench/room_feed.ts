@@ -3,63 +3,10 @@
 // from navigating to the room to its first painted feed, the main-thread time
 // of a room tick that adds one message, the longest frame of a 3 s scroll from the
 // bottom to the top, and the list's DOM nodes at 1,000 and at 5,000 messages.
-import { type ChildProcess, execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright';
-import { freePort, launchChromium, median, phoneContext, preview, stopServer } from './_browser';
+import { median } from './_browser';
+import { feedSelector, openFilled, THROTTLE, withHookedApp } from './_room_hook';
 
-const SESSION = 5;
 const RUNS = 5;
-/** The CPU slowed as on a mid-range phone; BENCH_CPU=1 measures at full speed. */
-const THROTTLE = Number(process.env.BENCH_CPU ?? 4);
-
-/** Builds the app with the benchmark's page beside it. */
-function buildWithHook(outDir: string): void {
-  const script = `
-    import { build } from 'vite';
-    await build({
-      configFile: 'vite.config.ts',
-      logLevel: 'error',
-      build: {
-        outDir: ${JSON.stringify(outDir)},
-        emptyOutDir: true,
-        rolldownOptions: { input: { app: 'index.html', bench: 'bench/room_feed/index.html' } },
-      },
-    });`;
-  execFileSync(process.execPath, ['--input-type=module', '-e', script], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-}
-
-const feedSelector = '.ion-page:not(.ion-page-hidden) .tv-feed';
-
-/**
- * Opens the app at the room with `count` messages in it from the start; gives the
- * ms from navigation until the newest message is painted in view.
- */
-async function openFilled(page: Page, base: string, count: number): Promise<number> {
-  await page.goto(`${base}bench/room_feed/index.html?to=/room/${SESSION}&fill=${count}`);
-  return page.evaluate(
-    (selector) =>
-      new Promise<number>((done) => {
-        const newest = (window as unknown as { __bench: { newest: string } }).__bench.newest;
-        const check = () => {
-          const scroller = document.querySelector(selector);
-          const line = [...(scroller?.querySelectorAll('.tv-bubble-text') ?? [])].find(
-            (el) => el.textContent === newest,
-          );
-          const box = line?.getBoundingClientRect();
-          if (box && box.height > 0 && box.bottom <= innerHeight) done(performance.now());
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    feedSelector,
-  );
-}
 
 /**
  * Adds one message as a room tick does: the main thread's time for it (the views'
@@ -120,25 +67,8 @@ function scrollUp(selector: string): Promise<[number, number]> {
 
 const nodesOf = (selector: string) => document.querySelector(selector)?.querySelectorAll('*').length ?? 0;
 
-export async function run(): Promise<Record<string, number>> {
-  const dir = mkdtempSync(join(tmpdir(), 'tessavin-bench-'));
-  const outDir = join(dir, 'dist');
-  let server: ChildProcess | undefined;
-  let browser: Browser | undefined;
-  try {
-    buildWithHook(outDir);
-    const port = await freePort();
-    server = await preview(outDir, port);
-    const base = `http://127.0.0.1:${port}/`;
-    browser = await launchChromium();
-    const context = await phoneContext(browser);
-    // each visit a fresh start of the app on its warm database
-    const slowPage = async () => {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-      return page;
-    };
+export function run(): Promise<Record<string, number>> {
+  return withHookedApp(async (base, slowPage) => {
     const small = await slowPage();
     await openFilled(small, base, 1000);
     await small.waitForTimeout(500);
@@ -187,9 +117,5 @@ export async function run(): Promise<Record<string, number>> {
       'list DOM nodes at 1,000 messages': nodesAt1000,
       'list DOM nodes at 5,000 messages': nodesAt5000,
     };
-  } finally {
-    await browser?.close();
-    await stopServer(server);
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,7 +1,10 @@
 // The app as built, for the room benchmark: "?to=" is where it starts, and with
 // "?fill=N" the room that starts there holds N messages of mixed kinds from its
-// first frame on. window.__bench reaches the running room.
+// first frame on. window.__bench reaches the running room: it adds a message as a
+// tick does, or puts a bubble on the stage.
+
 import { ActiveRoom } from '../../src/room/active_room';
+import { ActivityKind } from '../../src/room/activities/activity_kind';
 import { MediaRef, MsgKind, RoomMsg } from '../../src/room/frame/feed';
 import type { RoomController } from '../../src/room/frame/room_controller';
 import { FootyLine } from '../../src/room/watch/footy_line';
@@ -97,7 +100,21 @@ function addOne(): void {
   room.notify();
 }
 
-Object.assign(window, { __bench: { addOne, newest: NEWEST } });
+/** Puts a host suggestion on the stage: a bubble that stays until it is answered. */
+function suggest(): void {
+  const room = ActiveRoom.current.value?.controller as RoomController | undefined;
+  if (!room) return;
+  room.messages.push(
+    new RoomMsg(room.nextId++, MsgKind.hostSuggestion, room.now, {
+      label: 'Only you can see this',
+      text: 'Peak moment: start a quick debate?',
+      suggestion: ActivityKind.debate,
+    }),
+  );
+  room.notify();
+}
+
+Object.assign(window, { __bench: { addOne, suggest, newest: NEWEST } });
 const to = query.get('to');
 if (to) history.replaceState(null, '', to);
 await import('../../src/main');

@@ -9,7 +9,7 @@ export { ActivityKind } from './activities/activity_kind';
 export { type MediaRef, MsgKind, type RoomMsg, Tick } from './frame/feed';
 export { CharadesCategory, charadesEmojis, charadesSigns, GuessResult } from './games/charades';
 export { GameKind, GameStage, type GameState, gamesFor, gameTimeLabel } from './games/game';
-export { builtInTracks, Songs, Track } from './music/songs';
+export { builtInTracks, noTrack, Songs, Track } from './music/songs';
 export type { FootyLine } from './watch/footy_line';
 export type { PredictionSpec } from './watch/predictions';
 export { MatchEventKind, ScoreBook, ScoreKind, type Scoreline } from './watch/watch';
@@ -43,6 +43,7 @@ type State =
   | 'slowUntil'
   | 'watch'
   | 'mehfil'
+  | 'countdownSong'
   | 'game'
   | 'debate'
   | 'activity'
@@ -107,6 +108,7 @@ type Operations =
   | 'pendingNudge'
   | 'latestIdea'
   | 'skipPrompt'
+  | 'canSkipPrompt'
   | 'vote'
   | 'dismissIdea'
   | 'resolveSuggestion'

@@ -112,8 +112,8 @@ function cardOf(page: Json, world: SportsWorld): Json {
     your_turn: world.yourTurn.has(id),
     live: (world.on.get(id) ?? []).some((e) => e.done !== true),
     watchable: (world.on.get(id) ?? []).length > 0,
-    my_colour: '#EF0107',
-    country_colours: ['#FFFFFF', '#CE1124'],
+    my_colour: page.my_colour ?? '#EF0107',
+    country_colours: page.country_colours ?? ['#FFFFFF', '#CE1124'],
   };
 }
 

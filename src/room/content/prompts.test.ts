@@ -456,8 +456,23 @@ describe('what the screens read', () => {
   it('changes nothing when skipping with no prompt open', () => {
     const room = offline();
     room.now = 30;
+    expect(room.canSkipPrompt).toBe(false);
     room.skipPrompt();
     expect(room.lastPromptAt).toBe(-999);
+  });
+
+  it('tells whether a skip would find a prompt: the newest open nudge or poll, pinned or not', () => {
+    const room = offline();
+    room._system('a system line is no prompt');
+    expect(room.canSkipPrompt).toBe(false);
+    postPrompt(room, say('Tea or coffee?'), '');
+    // just posted, not pinned yet, and still skippable
+    expect([room.activePrompt, room.canSkipPrompt]).toEqual([null, true]);
+    room.now = 500;
+    // long past pinning age: a skip still dismisses it
+    expect(room.canSkipPrompt).toBe(true);
+    room.skipPrompt();
+    expect([room.canSkipPrompt, room.lastPromptAt]).toEqual([false, 500]);
   });
 
   it.each<[string, (room: RoomController, card: RoomMsg) => void]>([

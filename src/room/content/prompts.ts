@@ -316,17 +316,27 @@ export function pendingNudge(room: RoomFrame): RoomMsg | null {
 
 // ---- what a member does ----
 
-/** Skips the newest open prompt on this phone; the room then waits another 90 s for ideas. */
-export function skipPrompt(room: RoomFrame): void {
+/** The prompt card a skip would dismiss: the newest nudge or poll not dismissed yet. */
+function promptToSkip(room: RoomFrame): RoomMsg | null {
   for (let i = room.messages.length - 1; i >= 0; i--) {
     const m = room.messages[i] as RoomMsg;
-    if ((m.kind === MsgKind.nudge || m.kind === MsgKind.poll) && !m.dismissed) {
-      m.dismissed = true;
-      room.lastPromptAt = room.now;
-      room.notify();
-      return;
-    }
+    if ((m.kind === MsgKind.nudge || m.kind === MsgKind.poll) && !m.dismissed) return m;
   }
+  return null;
+}
+
+/** Whether `skipPrompt` would find a prompt to skip. */
+export function canSkipPrompt(room: RoomFrame): boolean {
+  return promptToSkip(room) !== null;
+}
+
+/** Skips the newest open prompt on this phone; the room then waits another 90 s for ideas. */
+export function skipPrompt(room: RoomFrame): void {
+  const m = promptToSkip(room);
+  if (!m) return;
+  m.dismissed = true;
+  room.lastPromptAt = room.now;
+  room.notify();
 }
 
 /** My vote on a poll; online it counts when the server's echo comes back. */

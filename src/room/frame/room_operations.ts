@@ -281,6 +281,11 @@ export abstract class RoomOperations extends Notifier {
     prompts.skipPrompt(this.frame);
   }
 
+  /** Whether `skipPrompt` has a prompt to skip. */
+  get canSkipPrompt(): boolean {
+    return prompts.canSkipPrompt(this.frame);
+  }
+
   vote(msg: RoomMsg, option: number): void {
     prompts.vote(this.frame, msg, option);
   }

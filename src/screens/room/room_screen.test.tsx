@@ -176,7 +176,7 @@ describe('the feed in the stage', () => {
 });
 
 describe('the scoreboard and the scoring pad', () => {
-  it('show the board over the stage, and the pad between the stage and the composer while I keep a running watch-along’s score', async () => {
+  it('show the pad between the stage and the composer while I keep a running watch-along’s score', async () => {
     const room = coreRoom(watchSetup({ scorer: 2 }), [2]);
     screenTest.startRoom(room);
     screenTest.render(paths.room(room.setup.session.id), routes);
@@ -184,15 +184,10 @@ describe('the scoreboard and the scoring pad', () => {
     const pad = () => document.querySelector('.tv-pad');
     expect(pad()).toBeNull();
     act(() => room.takeOverScoring());
-    const order = [...document.querySelectorAll('.tv-room-board, .tv-room-stage, .tv-pad, .tv-composer')].map(
+    const order = [...document.querySelectorAll('.tv-room-stage, .tv-pad, .tv-composer')].map(
       (e) => e.className,
     );
-    expect(order.map((c) => c.split(' ')[0])).toEqual([
-      'tv-room-board',
-      'tv-room-stage',
-      'tv-pad',
-      'tv-composer',
-    ]);
+    expect(order.map((c) => c.split(' ')[0])).toEqual(['tv-room-stage', 'tv-pad', 'tv-composer']);
     act(() => room.handBackScoring());
     expect(pad()).toBeNull();
     act(() => room.takeOverScoring());
@@ -201,19 +196,17 @@ describe('the scoreboard and the scoring pad', () => {
   });
 });
 
-describe('the game and the debate over the feed', () => {
-  it("docks the game's panel above the composer while the room has a game, and drops it once closed", async () => {
+describe('the game on the stage', () => {
+  it("opens the stage sheet on the game's panel when my turn comes, and lets it go once closed", async () => {
     const room = await demoRoom();
     screenTest.startRoom(room);
     screenTest.render(paths.room(1), routes);
     await screen.findByRole('heading', { name: 'The Desai Family' }, opening);
-    expect(document.querySelector('.tv-room-panels')).toBeNull();
     act(() => void room.startGame(GameKind.quiz, 90));
-    const panel = await screen.findByRole('region', { name: 'Quiz' });
-    expect(panel.closest('.tv-room-panels')?.nextElementSibling?.className).toMatch(/tv-composer/);
+    expect(await screen.findByRole('region', { name: 'Quiz' })).toBeTruthy();
     act(() => room.endGame());
     act(() => room.closeGame());
-    await waitFor(() => expect(document.querySelector('.tv-room-panels')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Quiz' })).toBeNull());
   });
 });
 

@@ -5,7 +5,6 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { type RefObject, useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { RoomMode } from '../../data/models';
-import { Reader } from '../../data/reader';
 import type { ActiveRoom } from '../../room/active_room';
 import type { RoomView } from '../../room/room_view';
 import { useStillShown } from '../../ui/feedback';
@@ -18,10 +17,8 @@ import { ModeTheme } from '../../ui/theme';
 import { Composer } from './composer/composer';
 import { useRoomMedia } from './composer/room_media';
 import { Header } from './header/header';
-import { receiptOf } from './messages/cards/tick_mark';
-import { RoomMessages } from './messages/room_messages';
-import { RoomMusic } from './panels/now_playing';
-import { RoomPanels } from './panels/room_panels';
+import { showHostSheet } from './stage/host_sheet';
+import { RoomStage } from './stage/room_stage';
 import { useKeyboardInset } from './use_keyboard';
 import { useRoomFrame } from './use_room_frame';
 import { Scoreboard } from './watch/scoreboard';
@@ -62,53 +59,6 @@ function useBackMinimises(page: RefObject<HTMLElement | null>, minimise: () => v
       if (outlet) outlet.swipeGesture = swipe;
     };
   }, [page]);
-}
-
-/**
- * What the feed shows, as one text: the messages listed with their revisions (every
- * change the engine makes to a message raises its revision), the receipts of mine,
- * my newest message and whether reading aloud is off.
- */
-function feedKey(room: RoomView): string {
-  let count = 0;
-  let revisions = 0;
-  const receipts: string[] = [];
-  for (const m of room.listed) {
-    count++;
-    revisions += m.revision;
-    if (m.senderId === room.myId && !m.deleted) receipts.push(receiptOf(room, m).word);
-  }
-  return [
-    count,
-    revisions,
-    room.pendingNudge?.id,
-    room.myLatestChatId,
-    Reader.mode.name,
-    receipts.join(),
-  ].join('|');
-}
-
-/**
- * The stage: the feed draws again when what it shows changes, not on every tick of
- * the room; its cards draw again only when their own message changes.
- */
-function Stage(props: { room: RoomView }) {
-  useSelected(props.room, feedKey);
-  return (
-    <div className="tv-room-stage">
-      <RoomMessages room={props.room} />
-      <RoomMusic room={props.room} />
-    </div>
-  );
-}
-
-/** A watch-along's scoreboard, over the feed until the stage gives it a panel of its own. */
-function WatchBoard(props: { room: RoomView }) {
-  return (
-    <div className="tv-room-board">
-      <Scoreboard room={props.room} />
-    </div>
-  );
 }
 
 /** The hour ended but could not be stored: its reason, and a way to try again. */
@@ -160,12 +110,17 @@ function AttachedRoom(props: { active: ActiveRoom; onBack: () => void }) {
   return (
     <ModeTheme mode={room.mode}>
       <div className="tv-room-frame" style={{ paddingBottom: keyboard }}>
-        <Header room={room} onBack={props.onBack} onLeave={() => void confirmLeave()} />
+        <Header
+          room={room}
+          onBack={props.onBack}
+          onLeave={() => void confirmLeave()}
+          onHost={() => showHostSheet(room, stillShown)}
+        />
         <FinishTrouble active={active} />
-        {room.watch && <WatchBoard room={room} />}
-        <Stage room={room} />
+        <div className="tv-room-stage">
+          <RoomStage room={room} />
+        </div>
         {room.isScorer && !room.ended && <ScorerPad room={room} />}
-        <RoomPanels room={room} />
         <Composer room={room} media={media} />
       </div>
     </ModeTheme>

@@ -280,17 +280,3 @@ export function NowPlaying(props: { room: RoomView; countIn?: (secondsLeft: numb
     </div>
   );
 }
-
-/**
- * The music panel floating over the top of the feed while the room listens
- * together; this phone's player lives as long as it shows.
- */
-export function RoomMusic(props: { room: RoomView }) {
-  const on = useSelected(props.room, (r) => r.mehfil !== null);
-  if (!on) return null;
-  return (
-    <div className="tv-np-float">
-      <NowPlaying room={props.room} />
-    </div>
-  );
-}

@@ -1,0 +1,32 @@
+// Under the chat while something is read aloud: what is being read, and a way to
+// stop. It takes no room while the reader is quiet.
+import { IonIcon } from '@ionic/react';
+import { stopCircleOutline, volumeHighOutline } from 'ionicons/icons';
+import { Reader } from '../../../data/reader';
+import { useObservable } from '../../../ui/hooks/use_observable';
+import './now_reading.css';
+
+/** What the reader reports while a voice note plays instead of speaking. */
+const VOICE_NOTE = '🎙️';
+
+export function NowReading() {
+  const speaking = useObservable(Reader.speaking);
+  if (speaking === null) return null;
+  return (
+    <div className="tv-now-reading">
+      <IonIcon className="tv-now-reading-icon" icon={volumeHighOutline} aria-hidden="true" />
+      <span className="tv-now-reading-text">
+        {speaking === VOICE_NOTE ? 'Playing a voice note…' : speaking}
+      </span>
+      <button
+        type="button"
+        className="tv-now-reading-stop"
+        title="Stop reading"
+        aria-label="Stop reading"
+        onClick={() => void Reader.stop()}
+      >
+        <IonIcon icon={stopCircleOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,264 @@
+// The room's body: the chat with the read-aloud bar under it, a floating bubble for
+// each thing going on (the club's football seasons first, then music, the
+// watch-along, a debate, a game, the host's suggestion and the pinned prompt), and
+// the stage sheet that shows the panels behind them. The sheet opens by itself when
+// the room's game waits for me.
+import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { Reader } from '../../../data/reader';
+import { GameKind, GameStage, type RoomView } from '../../../room/room_view';
+import { useObservable, useSelected } from '../../../ui/hooks/use_observable';
+import { type SeasonStageItem, useSeasonStage } from '../../sports/football/room_entry';
+import { HostSuggestion } from '../messages/cards/prompts';
+import { receiptOf } from '../messages/cards/tick_mark';
+import { RoomMessages } from '../messages/room_messages';
+import { DebatePanel } from '../panels/debate_panel';
+import { GamePanel } from '../panels/game_panel';
+import { Scoreboard } from '../watch/scoreboard';
+import { NowReading } from './now_reading';
+import { PinnedPrompt } from './pinned_prompt';
+import { RoomStageBubble } from './stage_bubble';
+import { type Alignment, RoomStageBubbles, type Size } from './stage_bubbles';
+import { MusicPanel } from './stage_panels';
+import { RoomStageSheet, type StagePanel } from './stage_sheet';
+import './room_stage.css';
+
+/** One thing on the stage: a bubble that runs its own action or opens its panel in the sheet. */
+export interface StageItem {
+  /** Things waiting for me (0 or 1 in use). */
+  readonly badge: number;
+  /** A season's country colours, drawn as a ring; empty for the room's own items. */
+  readonly flag: readonly string[];
+  /** Drawn instead of the mark. */
+  readonly icon: string | null;
+  readonly mark: string;
+  /** Run on a tap instead of opening a panel. */
+  readonly open: (() => void) | null;
+  readonly panel: ReactNode | null;
+  /** The bubble's fill; null leaves its own. */
+  readonly tint: string | null;
+}
+
+/**
+ * Where the member last dropped the bubbles, for every room of this run of the app
+ * (null: the bottom right corner). It is not stored.
+ */
+export const stageMemory: { bubblesAt: Alignment | null } = { bubblesAt: null };
+
+const GAME_MARKS = new Map<GameKind, string>([
+  [GameKind.charades, 'D'],
+  [GameKind.wordGuess, 'W'],
+  [GameKind.quiz, 'Q'],
+]);
+
+/** Whether the room's game waits for me: my turn to choose or to ask next, or the game is over. */
+export function myMove(room: RoomView): boolean {
+  const game = room.game;
+  if (!game) return false;
+  if (game.stage === GameStage.over) return true;
+  return (game.stage === GameStage.choosing || game.stage === GameStage.between) && game.asker === room.myId;
+}
+
+function roomItem(mark: string, panel: ReactNode, badge = 0): StageItem {
+  return { badge, flag: [], icon: null, mark, open: null, panel, tint: null };
+}
+
+/** The stage's groups: one per football season shown, then one of its own for each room item. */
+export function stageGroups(room: RoomView, seasons: readonly (readonly SeasonStageItem[])[]): StageItem[][] {
+  const groups: StageItem[][] = seasons.map((group) =>
+    group.map((s) => ({
+      badge: s.badge,
+      flag: s.flag,
+      icon: s.icon,
+      mark: s.mark,
+      open: s.open,
+      panel: null,
+      tint: s.tint,
+    })),
+  );
+  if (room.mehfil) groups.push([roomItem('♪', <MusicPanel room={room} />)]);
+  if (room.watch) groups.push([roomItem('⚑', <Scoreboard room={room} />)]);
+  if (room.debate) groups.push([roomItem('B', <DebatePanel room={room} />)]);
+  const game = room.game;
+  if (game) {
+    groups.push([
+      roomItem(GAME_MARKS.get(game.kind) ?? 'Q', <GamePanel room={room} />, myMove(room) ? 1 : 0),
+    ]);
+  }
+  const suggestion = room.pendingNudge;
+  if (suggestion) groups.push([roomItem('N', <HostSuggestion room={room} msg={suggestion} />, 1)]);
+  if (!room.debate && !game) {
+    const prompt = room.activePrompt;
+    if (prompt) groups.push([roomItem('P', <PinnedPrompt room={room} msg={prompt} />)]);
+  }
+  return groups;
+}
+
+/** The stage's size, followed as it changes. */
+function useAreaSize(ref: RefObject<HTMLElement | null>): Size {
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const box = el.getBoundingClientRect();
+    setSize({ width: box.width, height: box.height });
+    const observer = new ResizeObserver((entries) => {
+      const rect = entries.at(-1)?.contentRect;
+      if (rect)
+        setSize((was) =>
+          was.width === rect.width && was.height === rect.height
+            ? was
+            : { width: rect.width, height: rect.height },
+        );
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** The one bubble of a folded cluster: the last group's football, else its last item; every badge summed. */
+function Folded(props: { groups: readonly (readonly StageItem[])[]; expand: () => void }) {
+  const { groups } = props;
+  const last = groups.at(-1) ?? [];
+  const shown = last.find((i) => i.mark === '⚽') ?? last.at(-1);
+  if (!shown) return null;
+  let total = 0;
+  for (const g of groups) for (const i of g) total += i.badge;
+  return (
+    <div className="tv-stage-folded">
+      <RoomStageBubble
+        mark={shown.mark}
+        icon={shown.icon}
+        badge={total}
+        tint={shown.tint}
+        flag={shown.flag}
+        lit={total >= 1}
+        onTap={props.expand}
+      />
+      <span className="tv-stage-more" aria-hidden="true">{`+${groups.length - 1}`}</span>
+    </div>
+  );
+}
+
+/**
+ * What the feed shows, as one text: the messages shown with their revisions (every
+ * change the engine makes to a message raises its revision), the receipts of mine,
+ * my newest message and whether reading aloud is off.
+ */
+function feedKey(room: RoomView): string {
+  let count = 0;
+  let revisions = 0;
+  const receipts: string[] = [];
+  for (const m of room.listed) {
+    count++;
+    revisions += m.revision;
+    if (m.senderId === room.myId && !m.deleted) receipts.push(receiptOf(room, m).word);
+  }
+  return [
+    count,
+    revisions,
+    room.pendingNudge?.id,
+    room.myLatestChatId,
+    Reader.mode.name,
+    receipts.join(),
+  ].join('|');
+}
+
+/**
+ * The chat draws again when what it shows changes, not on every tick of the room nor
+ * when only the bubbles or the sheet do; its cards only when their own message changes.
+ */
+const StageChat = memo(function StageChat(props: { room: RoomView }) {
+  useSelected(props.room, feedKey);
+  return <RoomMessages room={props.room} />;
+});
+
+export function RoomStage(props: { room: RoomView }) {
+  const { room } = props;
+  useObservable(room, (r) => r.revision);
+  const seasons = useSeasonStage(room.setup.club.id, room.setup.session.id, room);
+  const root = useRef<HTMLDivElement>(null);
+  const area = useAreaSize(root);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [focus, setFocus] = useState<number | null>(null);
+  const [turnSeen, setTurnSeen] = useState<number | null>(null);
+  const [bubblesAt, setBubblesAt] = useState(stageMemory.bubblesAt);
+
+  const groups = stageGroups(room, seasons);
+  const move = myMove(room);
+  const game = room.game;
+  let open = sheetOpen;
+  if (groups.length === 0 && sheetOpen) {
+    // nothing left to show: the sheet goes with its last panel
+    open = false;
+    setSheetOpen(false);
+    setFocus(null);
+  }
+  if (move && game && game.turn !== turnSeen) {
+    // the game waits for me: once for each turn, the sheet comes up by itself
+    setTurnSeen(game.turn);
+    open = true;
+    setSheetOpen(true);
+  } else if (!move && !game && turnSeen !== null) {
+    setTurnSeen(null);
+  }
+
+  const panels: StagePanel[] = [];
+  const bubbles = groups.map((group, g) =>
+    group.map((item) => {
+      const key = `${g}:${item.mark}`;
+      const panelAt = item.panel === null ? -1 : panels.push({ key, view: item.panel }) - 1;
+      const tap = () => {
+        if (item.open) {
+          item.open();
+          return;
+        }
+        setFocus(panelAt);
+        setSheetOpen(true);
+      };
+      return (
+        <RoomStageBubble
+          key={key}
+          mark={item.mark}
+          icon={item.icon}
+          badge={item.badge}
+          tint={item.tint}
+          flag={item.flag}
+          lit={item.badge >= 1 || (move && item.panel !== null)}
+          onTap={tap}
+        />
+      );
+    }),
+  );
+  const focused = focus !== null ? panels[focus] : undefined;
+
+  return (
+    <div ref={root} className="tv-stage">
+      <div className="tv-stage-list">
+        <StageChat room={room} />
+      </div>
+      <NowReading />
+      {groups.length > 0 && !open && (
+        <RoomStageBubbles
+          groups={bubbles}
+          collapsed={(expand) => <Folded groups={groups} expand={expand} />}
+          alignment={bubblesAt}
+          onMoved={(at) => {
+            stageMemory.bubblesAt = at;
+            setBubblesAt(at);
+          }}
+          area={area}
+        />
+      )}
+      {open && (
+        <RoomStageSheet
+          panels={focused ? [focused] : panels}
+          onClose={() => {
+            setSheetOpen(false);
+            setFocus(null);
+          }}
+        />
+      )}
+    </div>
+  );
+}
