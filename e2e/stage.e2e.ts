@@ -140,7 +140,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
       // the sheet over the chat, then back: the bubble is where it was left
       await bubble.click();
-      await expect(page.locator('.tv-stage-panel')).toHaveText(/^Debate: /);
+      await expect(page.locator('.tv-stage-panel').getByRole('region', { name: 'Debate' })).toBeVisible();
       await lookAt(page, `stage-sheet-${scheme}`, '.tv-stage');
       await page.getByRole('button', { name: 'Back to the chat' }).click();
       box = await boxOf(bubble);
