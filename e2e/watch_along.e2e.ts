@@ -1,11 +1,13 @@
 // A watch-along as a new member meets it on the demo: planned from the club page,
-// its lobby opened early, then in the room: a few balls scored on the pad and one
-// taken back, the score put right by hand, a prediction asked of the room, the
-// spoiler shield's delay changed, and the board as one line while the keyboard is up.
+// its lobby opened early, then in the room, with the scoreboard opened from its
+// bubble on the stage: a few balls scored on the pad and one taken back, the score
+// put right by hand, a prediction asked of the room, the spoiler shield's delay
+// changed, and the board as one line while the keyboard is up.
 import { expect, type Page, test } from '@playwright/test';
 import { lookAt, shown, signUpToDemo } from './support/demo';
 
 const sheet = (page: Page) => page.locator('ion-modal').last();
+const stageSheet = (page: Page) => page.locator('.tv-stage-sheet');
 const board = (page: Page) => page.getByRole('region', { name: 'Scoreboard' });
 const pad = (page: Page) => page.getByRole('region', { name: 'Scoring pad' });
 const boardScore = (page: Page) => board(page).locator('.tv-board-score');
@@ -57,6 +59,12 @@ test('a new member plans a watch-along, keeps its score, shields it and asks the
   await shown(page).getByRole('button', { name: 'Show up' }).click();
   await expect(page).toHaveURL(/\/room\/\d+$/);
   await expect(pad(page)).toBeVisible();
+  // the board is not over the chat: it lies behind its bubble on the stage
+  await expect(board(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Open ⚑' }).click();
+  await expect(
+    stageSheet(page).locator('.tv-stage-panel').getByRole('region', { name: 'Scoreboard' }),
+  ).toBeVisible();
   await expect(board(page)).toContainText("✎ You're scoring");
   await expect(boardScore(page)).toHaveText('IND vs AUS');
   await lookAt(page, 'watch-room');
@@ -87,6 +95,7 @@ test('a new member plans a watch-along, keeps its score, shields it and asks the
   await sheet(page).getByRole('button', { name: 'Update scorecard' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(page.getByRole('log')).toContainText('Scorecard set: IND 120/3 after 14.2 overs');
+  await expect(boardScore(page)).toHaveText('IND 120/3');
 
   await board(page).getByRole('button', { name: '+ Predict' }).click();
   await expect(sheet(page).getByText('Ask the room')).toBeVisible();
@@ -113,6 +122,8 @@ test('a new member plans a watch-along, keeps its score, shields it and asks the
 
   await page.getByRole('textbox', { name: /Say something short|Chat here/ }).focus();
   await keyboard(page, 320);
+  // the stage's sheet stays up over the shrunken chat, with the board as its strip
+  await expect(stageSheet(page).getByRole('region', { name: 'Scoreboard' })).toBeVisible();
   await expect(board(page)).toHaveText(/^🏏 IND .* {3}/);
   await expect(board(page).getByRole('button')).toHaveCount(0);
   await lookAt(page, 'watch-keyboard');
@@ -120,4 +131,9 @@ test('a new member plans a watch-along, keeps its score, shields it and asks the
   await expect(
     board(page).getByRole('button', { name: 'Spoiler shield, scoring and predictions' }),
   ).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back to the chat' }).click();
+  await expect(stageSheet(page)).toHaveCount(0);
+  await expect(board(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Open ⚑' })).toBeVisible();
 });
