@@ -6,7 +6,6 @@ import { type RefObject, useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { RoomMode } from '../../data/models';
 import type { ActiveRoom } from '../../room/active_room';
-import type { RoomView } from '../../room/room_view';
 import { useStillShown } from '../../ui/feedback';
 import { useAction } from '../../ui/hooks/use_action';
 import { useObservable, useSelected } from '../../ui/hooks/use_observable';
@@ -21,7 +20,6 @@ import { showHostSheet } from './stage/host_sheet';
 import { RoomStage } from './stage/room_stage';
 import { useKeyboardInset } from './use_keyboard';
 import { useRoomFrame } from './use_room_frame';
-import { Scoreboard } from './watch/scoreboard';
 import { ScorerPad } from './watch/scorer_pad';
 import './room_screen.css';
 

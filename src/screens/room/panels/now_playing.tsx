@@ -15,7 +15,7 @@ import { type AudioPlayer, type AudioSource, createAudioPlayer } from '../../../
 import { appClock } from '../../../platform/clock';
 import type { RoomView, Track } from '../../../room/room_view';
 import { clock } from '../../../ui/format';
-import { useObservable, useSelected } from '../../../ui/hooks/use_observable';
+import { useObservable, } from '../../../ui/hooks/use_observable';
 import { useKeyboardUp } from '../use_keyboard';
 import { showSongSheet } from './song_sheet';
 import './now_playing.css';
