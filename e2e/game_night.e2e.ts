@@ -5,7 +5,7 @@
 // word guess are played the same way; on an open-chat night the host starts the debate
 // and votes in it. Each stage is checked and kept light and dark.
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { shown, signUpToDemo } from './support/demo';
 
@@ -41,16 +41,36 @@ async function openTowerB(page: Page, night: string, speed = 'Real time'): Promi
 
 const openGameNight = (page: Page) => openTowerB(page, 'Game night');
 
-const panel = (page: Page) => page.locator('.tv-game');
+const sheet = (page: Page) => page.locator('.tv-stage-sheet');
+const panel = (page: Page) => sheet(page).locator('.tv-game');
 const title = (page: Page) => panel(page).locator('.tv-game-title');
 
-/** Checks the room with the panel as it is now, light and dark, and keeps both pictures. */
+/** The stage's bubble of `mark`, waiting or not. */
+const bubble = (page: Page, mark: string) =>
+  page.getByRole('button', { name: new RegExp(`^Open ${mark}(,|$)`) });
+
+/**
+ * Brings `shows` up in the stage sheet: back to the chat if the sheet holds
+ * something else, then the bubble of `mark` (unfolding the cluster first if need be).
+ */
+async function onStage(page: Page, mark: string, shows: Locator): Promise<void> {
+  if (await shows.isVisible()) return;
+  const back = page.getByRole('button', { name: 'Back to the chat' });
+  if (await back.isVisible()) await back.click();
+  const folded = page.locator('.tv-stage-folded button');
+  await expect(folded.or(bubble(page, mark)).first()).toBeVisible();
+  if (await folded.isVisible()) await folded.click();
+  await bubble(page, mark).click();
+  await expect(shows).toBeVisible();
+}
+
+/** Checks the stage sheet as it is now, light and dark, and keeps pictures of the room. */
 async function lookAt(page: Page, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     // the theme cross-fades in 200 ms
     await page.waitForTimeout(400);
-    await expectAccessible(page, `${name} (${scheme})`, '.tv-room-panels');
+    await expectAccessible(page, `${name} (${scheme})`, '.tv-stage-sheet');
     await page.screenshot({ path: join('screenshots', `game-${name}-${scheme}.png`) });
   }
   await page.emulateMedia({ colorScheme: 'light' });
@@ -83,7 +103,7 @@ async function pickTime(page: Page, label: string): Promise<void> {
  * Plays every turn as it comes until the game is over: my own turn with a suggested
  * answer, a guess in everyone else's, and a look at each stage the first time it shows.
  */
-async function playToTheEnd(page: Page, game: string): Promise<void> {
+async function playToTheEnd(page: Page, game: string, mark: string): Promise<void> {
   const seen = new Set<string>();
   const once = async (stage: string) => {
     if (seen.has(stage)) return;
@@ -94,6 +114,8 @@ async function playToTheEnd(page: Page, game: string): Promise<void> {
   const suggest = panel(page).getByRole('button', { name: 'Suggest one' });
   const keys = panel(page).getByRole('button', { name: /^Letter [A-Z]$/ });
   for (let step = 0; step < 400; step++) {
+    // the sheet comes up by itself only on my turns: between them it is opened by hand
+    await onStage(page, mark, title(page));
     const now = (await title(page).textContent()) ?? '';
     if (now === '🏆 Game over') return;
     if (await suggest.isVisible()) {
@@ -140,10 +162,11 @@ async function playToTheEnd(page: Page, game: string): Promise<void> {
   throw new Error(`the ${game} night never ended`);
 }
 
-/** The host's card of the game night: one button per game, then the answer time. */
+/** The host's suggestion on the stage: one button per game, then the answer time. */
 async function startFromSuggestion(page: Page, game: string, time: string): Promise<void> {
-  const start = page.locator('.tv-room-panels').getByRole('button', { name: game, exact: true });
-  await runUntil(page, () => start.isVisible(), 240);
+  await runUntil(page, () => bubble(page, 'N').isVisible(), 240);
+  const start = sheet(page).getByRole('button', { name: game, exact: true });
+  await onStage(page, 'N', start);
   await start.click();
   await pickTime(page, time);
 }
@@ -166,7 +189,7 @@ test("a quiz from the host's suggestion at 90 seconds, played to the ranking, an
   await page.clock.runFor(600);
   await expect(panel(page).locator('.tv-game-how')).toContainText('1.5 minutes a turn.');
 
-  await playToTheEnd(page, 'quiz');
+  await playToTheEnd(page, 'quiz', 'Q');
   const turns = panel(page).locator('.tv-game-turn');
   expect(await turns.textContent(), 'the count stops at the last turn').toMatch(/^Turn (\d+) of \1$/);
   await expect(panel(page).locator('.tv-game-rank, .tv-game-nobody').first()).toBeVisible();
@@ -178,31 +201,40 @@ test("a quiz from the host's suggestion at 90 seconds, played to the ranking, an
   await lookAt(page, 'quiz-again');
 });
 
-for (const [game, start] of [
-  ['charades', '🎭 Dumb charades'],
-  ['wordGuess', '🔤 Word guess'],
+for (const [game, start, mark] of [
+  ['charades', '🎭 Dumb charades', 'D'],
+  ['wordGuess', '🔤 Word guess', 'W'],
 ] as const) {
   test(`a ${game} night, played to the ranking and closed`, async ({ page }) => {
     test.setTimeout(240_000);
     await openGameNight(page);
     await startFromSuggestion(page, start, '1 minute');
-    await playToTheEnd(page, game);
+    await playToTheEnd(page, game, mark);
     await lookAt(page, `${game}-over`);
     // the room itself drops a finished game 30 s on, which a slow look may outlast
     const close = panel(page).getByRole('button', { name: 'Close' });
     if (await close.isVisible()) await close.click({ timeout: 2_000 }).catch(() => undefined);
     await expect(panel(page)).toHaveCount(0);
+    await expect(bubble(page, mark)).toHaveCount(0);
   });
 }
 
 test('an open-chat night: the debate the host starts at the peak, watched and voted in', async ({ page }) => {
   test.setTimeout(240_000);
   await openTowerB(page, 'Open chat', '×6');
-  const start = page.locator('.tv-room-panels').getByRole('button', { name: 'Start', exact: true });
-  await runUntil(page, () => start.isVisible(), 600);
+  await runUntil(page, () => bubble(page, 'N').isVisible(), 600);
+  const start = sheet(page).getByRole('button', { name: 'Start', exact: true });
+  await onStage(page, 'N', start);
   await start.click();
-  const debate = page.locator('.tv-debate');
-  await runUntil(page, () => debate.isVisible(), 10, 300);
+  const debate = sheet(page).locator('.tv-debate');
+  // the sheet may stay up over the debate, or go back to the chat and its bubble
+  await runUntil(
+    page,
+    async () => (await debate.isVisible()) || (await bubble(page, 'B').isVisible()),
+    10,
+    300,
+  );
+  await onStage(page, 'B', debate);
   await expect(debate.locator('.tv-debate-round')).toHaveText('Round 1 of 3');
   await expect(debate.locator('.tv-debate-clock')).toHaveText(/^\d\d:\d\d$/);
   const vote = debate.getByRole('button', { name: /^Vote / }).first();
@@ -212,5 +244,9 @@ test('an open-chat night: the debate the host starts at the peak, watched and vo
     await expect(debate.locator('.tv-vote-on')).toHaveText(/^.+ · \d+$/);
   }
   await lookAt(page, 'debate-voted');
-  await runUntil(page, async () => (await debate.count()) === 0, 900);
+  await runUntil(
+    page,
+    async () => (await debate.count()) === 0 && (await bubble(page, 'B').count()) === 0,
+    900,
+  );
 });

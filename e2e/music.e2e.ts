@@ -1,6 +1,6 @@
 // Listening together on the built demo: Tower B's next room made a mehfil night
-// from its lobby (I host it), the room's song in the bar, the full card, and a
-// built-in track picked from the song sheet for everyone.
+// from its lobby (I host it), the room's song in the stage's music panel as a bar,
+// then the full card, and a built-in track picked from the song sheet for everyone.
 import { expect, test } from '@playwright/test';
 import { shown } from './support/demo';
 import { lookAt } from './support/media';
@@ -14,16 +14,23 @@ test('a mehfil night plays the picked built-in track for everyone', async ({ pag
 
   await page.goto('/room/2');
   await expect(page.getByRole('log', { name: 'Messages' })).toBeVisible();
-  const panel = page.locator('.tv-np-float');
+  // the music's bubble, unfolded first when the stage holds more than one thing
+  const folded = page.locator('.tv-stage-folded button');
+  const music = page.getByRole('button', { name: /^Open ♪(,|$)/ });
+  await expect(folded.or(music).first()).toBeVisible();
+  if (await folded.isVisible()) await folded.click();
+  await music.click();
+  const panel = page.locator('.tv-stage-sheet .tv-stage-panel');
+  await expect(panel).toHaveCount(1);
   // a demo mehfil starts on one of the room's own tracks
   await expect(panel).toContainText(/Yaman at Dusk|Monsoon Dholak|Chandni Raat/);
   await expect(panel.getByRole('button', { name: 'Mute on this phone' })).toBeVisible();
-  await lookAt(page, 'music-bar', '.tv-np-float');
+  await lookAt(page, 'music-bar', '.tv-stage-sheet');
 
   await panel.getByRole('button', { name: 'Show the whole player' }).click();
   await expect(panel.getByText(/^Playing on \d+ phones · in sync$/)).toBeVisible();
   await expect(panel.getByRole('progressbar', { name: 'Song progress' })).toBeVisible();
-  await lookAt(page, 'music-card', '.tv-np-float');
+  await lookAt(page, 'music-card', '.tv-stage-sheet');
 
   await panel.getByRole('button', { name: 'Change' }).click();
   const sheet = page.locator('ion-modal');

@@ -1,7 +1,8 @@
 // The room's song, played on this phone in step with everyone: the player follows
 // the room's clock, is put right every 3 s when more than 1.5 s off, and can be
 // muted here alone. A small bar by default, a full card on a tap; the host picks
-// the songs, everyone else asks. The player lives as long as the panel.
+// the songs, everyone else asks. The player lives as long as whoever holds it: the
+// panel itself, or the room's stage, so the music goes on while the panel is closed.
 import { IonIcon } from '@ionic/react';
 import {
   chevronDownOutline,
@@ -15,7 +16,7 @@ import { type AudioPlayer, type AudioSource, createAudioPlayer } from '../../../
 import { appClock } from '../../../platform/clock';
 import type { RoomView, Track } from '../../../room/room_view';
 import { clock } from '../../../ui/format';
-import { useObservable, } from '../../../ui/hooks/use_observable';
+import { useObservable } from '../../../ui/hooks/use_observable';
 import { useKeyboardUp } from '../use_keyboard';
 import { showSongSheet } from './song_sheet';
 import './now_playing.css';
@@ -126,20 +127,21 @@ function UpNext(props: { room: RoomView; host: boolean }) {
   );
 }
 
-/**
- * The music panel; while the soft keyboard is up only its small bar shows.
- * `countIn`: the listen-together count-in for the seconds left.
- */
-export function NowPlaying(props: { room: RoomView; countIn?: (secondsLeft: number) => ReactNode }) {
-  const { room } = props;
-  useObservable(room, (r) => r.revision);
+/** This phone's player of the room's music, and whether it is muted here. */
+export interface RoomPlayer {
+  readonly muted: boolean;
+  readonly toggleMute: () => void;
+}
+
+/** Keeps a player of the room's music in step while `on`; the mute outlasts a pause. */
+export function useRoomPlayer(room: RoomView, on: boolean): RoomPlayer {
   const [muted, setMuted] = useState(false);
-  const [big, setBig] = useState(false);
-  const keyboardUp = useKeyboardUp();
+  const mutedNow = useRef(false);
   const sync = useRef<Sync | null>(null);
 
   useEffect(() => {
-    const state: Sync = { player: createAudioPlayer(), loaded: null, muted: false };
+    if (!on) return;
+    const state: Sync = { player: createAudioPlayer(), loaded: null, muted: mutedNow.current };
     sync.current = state;
     void syncNow(room, state);
     const timers = appClock();
@@ -154,18 +156,11 @@ export function NowPlaying(props: { room: RoomView; countIn?: (secondsLeft: numb
       state.player.dispose();
       sync.current = null;
     };
-  }, [room]);
-
-  const music = room.mehfil;
-  if (!music) return null;
-  const track = music.track;
-  const none = track.id === PLACEHOLDER;
-  const host = room.hostId === room.myId;
-  const waiting = music.requests.length;
-  const progress = progressOf(room, track);
+  }, [room, on]);
 
   const toggleMute = () => {
-    const next = !muted;
+    const next = !mutedNow.current;
+    mutedNow.current = next;
     setMuted(next);
     const s = sync.current;
     if (!s) return;
@@ -176,6 +171,34 @@ export function NowPlaying(props: { room: RoomView; countIn?: (secondsLeft: numb
       // the player's failures never reach the panel
     }
   };
+  return { muted, toggleMute };
+}
+
+/**
+ * The music panel; while the soft keyboard is up only its small bar shows.
+ * `countIn`: the listen-together count-in for the seconds left. `player`: one held
+ * elsewhere; without it the panel plays the music itself.
+ */
+export function NowPlaying(props: {
+  room: RoomView;
+  countIn?: (secondsLeft: number) => ReactNode;
+  player?: RoomPlayer;
+}) {
+  const { room } = props;
+  useObservable(room, (r) => r.revision);
+  const own = useRoomPlayer(room, props.player === undefined);
+  const { muted, toggleMute } = props.player ?? own;
+  const [big, setBig] = useState(false);
+  const keyboardUp = useKeyboardUp();
+
+  const music = room.mehfil;
+  if (!music) return null;
+  const track = music.track;
+  const none = track.id === PLACEHOLDER;
+  const host = room.hostId === room.myId;
+  const waiting = music.requests.length;
+  const progress = progressOf(room, track);
+
   const pick = () => void showSongSheet(room);
   const mute = none ? null : <MuteButton muted={muted} onToggle={toggleMute} />;
 

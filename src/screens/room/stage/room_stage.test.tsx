@@ -4,6 +4,7 @@ import { roomSetup, type SetupOptions } from '../../../../test/support/room_setu
 import { coreRoom, hearFrom, runningDebate } from '../../../../test/support/rooms';
 import { screenHarness } from '../../../../test/support/screen';
 import { Sport, Topic } from '../../../data/models';
+import { FakeAudioPlayer, setAudioPlayerFactory } from '../../../platform/audio_player';
 import { type ExternalLinks, FakeLinks, setExternalLinks } from '../../../platform/external_link';
 import { ActivityKind } from '../../../room/activities/activity_kind';
 import { MsgKind, RoomMsg } from '../../../room/frame/feed';
@@ -384,6 +385,40 @@ describe('the pinned prompt', () => {
       'QUICK ONETea or coffee?',
       [],
     ]);
+  });
+});
+
+describe('the music', () => {
+  it('plays with the sheet closed, keeps the mute across it, and stops when the music does', async () => {
+    const players: FakeAudioPlayer[] = [];
+    undo.push(
+      setAudioPlayerFactory(() => {
+        const p = new FakeAudioPlayer();
+        p.hold = true;
+        players.push(p);
+        return p;
+      }),
+    );
+    const room = roomOf({ topic: Topic.mehfil });
+    room.playTrack(builtInTracks[0] as (typeof builtInTracks)[number]);
+    await showStage();
+    await vi.waitFor(() => expect(players[0]?.playing).toBe(true));
+    fireEvent.click(screen.getByRole('button', { name: 'Open ♪' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Mute on this phone' }));
+    fireEvent.click(screen.getByTitle('Back to the chat'));
+    fireEvent.click(screen.getByRole('button', { name: 'Open ♪' }));
+    expect(screen.getByRole('button', { name: 'Unmute on this phone' })).toBeTruthy();
+    const [player] = players as [FakeAudioPlayer];
+    expect([players.length, player.playing, player.volume, player.calls.includes('dispose')]).toEqual([
+      1,
+      true,
+      0,
+      false,
+    ]);
+    change(room, () => {
+      room.mehfil = null;
+    });
+    expect(player.calls.at(-1)).toBe('dispose');
   });
 });
 

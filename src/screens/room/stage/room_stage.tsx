@@ -13,6 +13,7 @@ import { receiptOf } from '../messages/cards/tick_mark';
 import { RoomMessages } from '../messages/room_messages';
 import { DebatePanel } from '../panels/debate_panel';
 import { GamePanel } from '../panels/game_panel';
+import { type RoomPlayer, useRoomPlayer } from '../panels/now_playing';
 import { Scoreboard } from '../watch/scoreboard';
 import { NowReading } from './now_reading';
 import { PinnedPrompt } from './pinned_prompt';
@@ -63,7 +64,11 @@ function roomItem(mark: string, panel: ReactNode, badge = 0): StageItem {
 }
 
 /** The stage's groups: one per football season shown, then one of its own for each room item. */
-export function stageGroups(room: RoomView, seasons: readonly (readonly SeasonStageItem[])[]): StageItem[][] {
+export function stageGroups(
+  room: RoomView,
+  seasons: readonly (readonly SeasonStageItem[])[],
+  music?: RoomPlayer,
+): StageItem[][] {
   const groups: StageItem[][] = seasons.map((group) =>
     group.map((s) => ({
       badge: s.badge,
@@ -75,7 +80,7 @@ export function stageGroups(room: RoomView, seasons: readonly (readonly SeasonSt
       tint: s.tint,
     })),
   );
-  if (room.mehfil) groups.push([roomItem('♪', <MusicPanel room={room} />)]);
+  if (room.mehfil) groups.push([roomItem('♪', <MusicPanel room={room} player={music} />)]);
   if (room.watch) groups.push([roomItem('⚑', <Scoreboard room={room} />)]);
   if (room.debate) groups.push([roomItem('B', <DebatePanel room={room} />)]);
   const game = room.game;
@@ -184,7 +189,9 @@ export function RoomStage(props: { room: RoomView }) {
   const [turnSeen, setTurnSeen] = useState<number | null>(null);
   const [bubblesAt, setBubblesAt] = useState(stageMemory.bubblesAt);
 
-  const groups = stageGroups(room, seasons);
+  // the stage, not its sheet, holds the player: the music plays on with the sheet closed
+  const music = useRoomPlayer(room, room.mehfil !== null);
+  const groups = stageGroups(room, seasons, music);
   const move = myMove(room);
   const game = room.game;
   let open = sheetOpen;
