@@ -137,9 +137,10 @@ async function playToTheEnd(page: Page, game: string, mark: string): Promise<voi
       await answerField.fill('Mumbai');
       await panel(page).getByRole('button', { name: 'Send answer' }).click();
       // newest first, as sent until the asker's phone judges it, unless the turn ended meanwhile
-      const mine = panel(page).locator('.tv-answer-mine').first();
+      // read in one go: the answer can leave with its turn between a count and a read
+      const mine = panel(page).locator('.tv-answer-mine');
       await expect
-        .poll(async () => ((await mine.count()) > 0 ? await mine.textContent() : 'turn over'))
+        .poll(() => mine.evaluateAll((els) => els[0]?.textContent ?? 'turn over'))
         .toMatch(/"Mumbai"|turn over/);
       await once('answered');
     } else if ((await keys.count()) > 0) {
