@@ -138,12 +138,14 @@ export function CricketWatchScreen(props: WatchProps & { close: () => void }) {
       {balls.length === 0 ? (
         <Spinner label="Waiting for the first ball" />
       ) : (
-        <div className="tv-cricket-balls">
+        // it scrolls: focusable so that a keyboard can scroll it too
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus
+        <section className="tv-cricket-balls" aria-label="Deliveries" tabIndex={0}>
           {[...balls].reverse().map((ball, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: deliveries only ever join at the end
             <BallLine key={balls.length - i} ball={ball} />
           ))}
-        </div>
+        </section>
       )}
       <div className="tv-cricket-controls">
         {watch?.result != null && <p className="tv-cricket-result">{watch.result}</p>}
