@@ -9,7 +9,7 @@ import { RESULT } from '../test/support/club_games_server';
 import { TestServer as Server, type TestServer } from '../test/support/server';
 import type { SportsServer } from '../test/support/sports_server';
 import { expectAccessible } from './support/accessibility';
-import { signIn, stubSports } from './support/sports';
+import { openRoomOn, signIn, stubSports } from './support/sports';
 
 let server: TestServer;
 let sports: SportsServer;
@@ -27,42 +27,12 @@ test.afterAll(async () => {
 
 test.beforeEach(async ({ context, baseURL }) => {
   sports = await stubSports(server, context, baseURL);
-  const member = (id: number, name: string) => ({ id, name, color: 0 });
-  const club = {
-    id: CLUB,
-    name: 'College Gang',
-    type: 'college',
-    weekday: 1,
-    minute_of_day: 1140,
-    duration_min: 60,
-    mode: 'fun',
-    theme: 'cafe',
-    streak: 0,
-    created_at: 0,
-    invite_code: 'ABCDEF',
-  };
-  // the hour began a minute ago, so the room is open
-  server.on('GET', `/api/sessions/${SESSION}`, () => ({
-    json: {
-      club,
-      session: {
-        id: SESSION,
-        club_id: CLUB,
-        starts_at: Date.now() - 60_000,
-        host_id: 8,
-        mode: 'fun',
-        theme: 'cafe',
-      },
-      members: [member(42, 'Asha Rao'), member(8, 'Ravi')],
-      host: member(8, 'Ravi'),
-      me: member(42, 'Asha Rao'),
-      notes: [],
-      missed_for_me: [],
-      fixture: null,
-    },
-  }));
-  server.on('GET', '/room/time', () => ({ json: { now: Date.now() / 1000 } }));
-  await context.routeWebSocket(/\/room\/ws\//, () => {});
+  await openRoomOn(server, context, {
+    session: SESSION,
+    club: { id: CLUB, name: 'College Gang', type: 'college' },
+    host: { id: 8, name: 'Ravi' },
+    others: [{ id: 8, name: 'Ravi' }],
+  });
 });
 
 /** Signed in, into the club's room, and from its attach button to the game chooser's `game`. */

@@ -1,16 +1,15 @@
 // The club's football seasons reached from a room in the built app at phone size,
 // signed in to the stub sports server. The room's set-up is answered by the same
-// loopback server; no room socket answers, so the room stays reconnecting. The
+// loopback server; the room's socket is held open and says nothing. The
 // composer's game chooser opens the club's seasons: a season is started, a club
 // taken, the season kicked off, my match played in the hot seat and a report read
 // from the results; back in the room the stage has the season's bubble. Each
 // season screen is checked light and dark and kept under screenshots/.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { TestServer as Server, type TestServer } from '../test/support/server';
-import { club, member, session } from '../test/support/server_rows';
 import type { SportsServer } from '../test/support/sports_server';
 import { lookAt } from './support/media';
-import { signIn, stubSports } from './support/sports';
+import { openRoomOn, signIn, stubSports } from './support/sports';
 
 const CLUB = 3;
 const SESSION = 77;
@@ -28,17 +27,11 @@ test.afterAll(async () => {
 
 test.beforeEach(async ({ context, baseURL }) => {
   sports = await stubSports(server, context, baseURL);
-  const me = member(42, 'Asha Rao');
-  server.on('GET', `/api/sessions/${SESSION}`, {
-    json: {
-      club: { ...club, id: CLUB },
-      session: { ...session(SESSION, CLUB), host_id: 42, starts_at: Date.now() - 60_000 },
-      members: [me, member(43, 'Ravi')],
-      host: me,
-      me,
-      notes: [],
-      missed_for_me: [],
-    },
+  await openRoomOn(server, context, {
+    session: SESSION,
+    club: { id: CLUB, name: 'Chai Club' },
+    host: { id: 42, name: 'Asha Rao' },
+    others: [{ id: 43, name: 'Ravi' }],
   });
 });
 

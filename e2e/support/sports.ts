@@ -4,6 +4,7 @@
 // speech, downloads), which headless Chromium has not.
 import type { BrowserContext, Page } from '@playwright/test';
 import type { TestServer } from '../../test/support/server';
+import { club, member, session } from '../../test/support/server_rows';
 import { SportsServer } from '../../test/support/sports_server';
 import { serveBuiltIn } from './signed_in';
 
@@ -51,3 +52,36 @@ export async function stubSports(
 /** What the page asked of the browser so far. */
 export const recorded = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { recorded: string[] }).recorded);
+
+/** What a signed-in room needs of its server besides the sports. */
+export interface OpenRoom {
+  session: number;
+  club: { id: number; name: string; type?: string };
+  host: { id: number; name: string };
+  others: { id: number; name: string }[];
+}
+
+/**
+ * A room open on the stub server for the member `stubSports` signs in (42): its set-up
+ * (the hour began a minute ago), the server's clock, and a socket held open that says
+ * nothing, so the room runs on its own.
+ */
+export async function openRoomOn(server: TestServer, context: BrowserContext, room: OpenRoom): Promise<void> {
+  const me = member(42, 'Asha Rao');
+  const people = [me, ...room.others.map((o) => member(o.id, o.name))];
+  const host = member(room.host.id, room.host.name);
+  server.on('GET', `/api/sessions/${room.session}`, () => ({
+    json: {
+      club: { ...club, ...room.club },
+      session: { ...session(room.session, room.club.id), host_id: host.id, starts_at: Date.now() - 60_000 },
+      members: people,
+      host,
+      me,
+      notes: [],
+      missed_for_me: [],
+      fixture: null,
+    },
+  }));
+  server.on('GET', '/room/time', () => ({ json: { now: Date.now() / 1000 } }));
+  await context.routeWebSocket(/\/room\/ws\//, () => {});
+}
