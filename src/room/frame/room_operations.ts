@@ -439,8 +439,8 @@ export abstract class RoomOperations extends Notifier {
   }
 
   /** Asks a prediction question for `by` (me when not given). */
-  openPrediction(spec: PredictionSpec, by: number = this.frame.myId): void {
-    predictions.openPrediction(this.frame, spec, by);
+  openPrediction(question: PredictionSpec, by: number = this.frame.myId): void {
+    predictions.openPrediction(this.frame, question, by);
   }
 
   // ---- football lines (footy_room.ts) ----

@@ -92,8 +92,8 @@ describe('predictionChoices', () => {
     [90, 16],
     [114, 20],
   ])('at %i balls the over questions name over %i', (balls, over) => {
-    const specs = predictionChoices(cricket({ balls }).book).filter((s) => s.over > 0);
-    expect(specs.map((s) => [s.kind, s.text, s.over])).toEqual([
+    const questions = predictionChoices(cricket({ balls }).book).filter((s) => s.over > 0);
+    expect(questions.map((s) => [s.kind, s.text, s.over])).toEqual([
       [P.overRuns, `Over ${over}: how many runs?`, over],
       [P.overWicket, `Wicket in over ${over}?`, over],
       [P.overBoundary, `A four or six in over ${over}?`, over],
@@ -113,8 +113,8 @@ describe('predictionChoices', () => {
   });
 
   it('words the cricket questions that are not about an over', () => {
-    const specs = predictionChoices(cricket({ target: 150 }).book).filter((s) => s.over === 0);
-    expect(specs.map((s) => [s.text, s.options])).toEqual([
+    const questions = predictionChoices(cricket({ target: 150 }).book).filter((s) => s.over === 0);
+    expect(questions.map((s) => [s.text, s.options])).toEqual([
       ['Next ball?', ['Dot', '1–3 runs', 'Four or six', 'Wicket', 'Extra']],
       ['Who wins?', ['IND', 'AUS']],
     ]);

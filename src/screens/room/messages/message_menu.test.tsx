@@ -187,13 +187,13 @@ describe('what the rows do', () => {
 
 describe('reports', () => {
   it('offline, a photo report says nothing was sent; a member report stays on the phone', async () => {
-    const files = new FakeFiles().put('/tmp/p.jpg', 'jpeg');
+    const files = new FakeFiles().put('temp/p.jpg', 'jpeg');
     undo.push(setLocalFiles(files));
     const room = coreRoom(roomSetup({ members: 4 }), [2, 3]);
     room._add(
       new RoomMsg(1, MsgKind.media, room.now, {
         senderId: 2,
-        media: new MediaRef('image', '', '/tmp/p.jpg'),
+        media: new MediaRef('image', '', 'temp/p.jpg'),
       }),
     );
     show(room);

@@ -10,18 +10,23 @@ import './watch.css';
 function PredictSheet(props: {
   room: RoomView;
   choices: readonly PredictionSpec[];
-  close: (spec: PredictionSpec) => void;
+  close: (question: PredictionSpec) => void;
 }) {
   return (
     <SheetBody mode={props.room.mode} className="tv-predict">
       <h2 className="tv-watch-title">Ask the room</h2>
       <p className="tv-shield-muted">It locks when play moves on and settles from the scorer's taps.</p>
       <div className="tv-predict-list">
-        {props.choices.map((spec) => (
-          <button key={spec.text} type="button" className="tv-predict-row" onClick={() => props.close(spec)}>
+        {props.choices.map((question) => (
+          <button
+            key={question.text}
+            type="button"
+            className="tv-predict-row"
+            onClick={() => props.close(question)}
+          >
             <span className="tv-predict-text">
-              <span className="tv-predict-question">{spec.text}</span>
-              <span className="tv-predict-options">{spec.options.join(' · ')}</span>
+              <span className="tv-predict-question">{question.text}</span>
+              <span className="tv-predict-options">{question.options.join(' · ')}</span>
             </span>
             <IonIcon icon={chevronForward} aria-hidden="true" />
           </button>
@@ -36,7 +41,7 @@ export function showPredictSheet(room: RoomView): void {
   const choices = room.predictionChoices;
   void openSheet<PredictionSpec>((close) => <PredictSheet room={room} choices={choices} close={close} />, {
     label: 'Ask the room',
-  }).then((spec) => {
-    if (spec) room.openPrediction(spec);
+  }).then((question) => {
+    if (question) room.openPrediction(question);
   });
 }

@@ -208,18 +208,18 @@ describe('photos by who looks at them', () => {
   });
 
   it("an offline room's photo comes from the sending phone's file", async () => {
-    const files = new FakeFiles().put('/tmp/mine.jpg', 'x');
+    const files = new FakeFiles().put('temp/mine.jpg', 'x');
     undo.push(setLocalFiles(files));
     const room = coreRoom(roomSetup(), [2]);
     room._add(
       new RoomMsg(1, MsgKind.media, room.now, {
         senderId: 2,
-        media: new MediaRef('image', '', '/tmp/mine.jpg'),
+        media: new MediaRef('image', '', 'temp/mine.jpg'),
       }),
     );
     show(room);
     expect(await screen.findByLabelText('Open the photo')).toBeTruthy();
-    expect(files.reads).toEqual(['/tmp/mine.jpg']);
+    expect(files.reads).toEqual(['temp/mine.jpg']);
   });
 });
 
@@ -262,7 +262,7 @@ describe('voice notes', () => {
   });
 
   it('says it could not play, and a later press does not load it again', async () => {
-    const players = voiceRoom('', '/tmp/v.m4a', new Error('no such file'));
+    const players = voiceRoom('', 'temp/v.m4a', new Error('no such file'));
     fireEvent.click(await screen.findByLabelText('Play voice note'));
     const player = players[0] as FakeAudioPlayer;
     await waitFor(() => expect(currentToast()?.text).toBe("Couldn't play that voice note."));
