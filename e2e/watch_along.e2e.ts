@@ -135,5 +135,7 @@ test('a new member plans a watch-along, keeps its score, shields it and asks the
   await page.getByRole('button', { name: 'Back to the chat' }).click();
   await expect(stageSheet(page)).toHaveCount(0);
   await expect(board(page)).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Open ⚑' })).toBeVisible();
+  // the board's bubble is back, folded with the rest when the room has put more on the stage
+  const folded = page.locator('.tv-stage-folded button');
+  await expect(folded.or(page.getByRole('button', { name: /^Open ⚑(,|$)/ })).first()).toBeVisible();
 });
