@@ -64,6 +64,7 @@ type Feed =
   | 'audienceOf'
   | 'receiptsOf'
   | 'tickOf'
+  | 'receiptMarks'
   | 'unseen'
   | 'memberOf'
   | 'nameOf'

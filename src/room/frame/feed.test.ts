@@ -296,6 +296,33 @@ describe('what is shown', () => {
     expect([room.listed.map((m) => m.id), room.unseen, told]).toEqual([[10, 11, 12], 3, 2]);
   });
 
+  it('follows every change between two reads at the same room time', () => {
+    const room = makeRoom({ blocked: [4], slowSeconds: 0 });
+    room.now = 20;
+    const line = FootyLine.fromRow({ kind: 'goal', min: 3, home: 'A', away: 'B', hg: 1, ag: 0, season: 'S' });
+    const a = fromOther(room, 1, 2);
+    const held = room._add(new RoomMsg(2, MsgKind.text, 20, { senderId: 3, visibleAt: 60 }));
+    const unsigned = fromOther(room, 3, null);
+    room._add(new RoomMsg(4, MsgKind.footy, 20, { footy: line as FootyLine }));
+    // the shown ids, then the listed ones
+    const ids = () => `${room.shown.map((m) => m.id).join(' ')} / ${room.listed.map((m) => m.id).join(' ')}`;
+    const steps: [string, () => void, string][] = [
+      ['as it is', () => {}, '1 3 4 / 1 3 4'],
+      ['a held-back message brought forward', () => (held.visibleAt = 20), '1 2 3 4 / 1 2 3 4'],
+      ['a blocked sender set on a text', () => (unsigned.senderId = 4), '1 2 3 4 / 1 2 4'],
+      ['a message hidden', () => room.hideForMe(a), '2 3 4 / 2 4'],
+      ['a season muted', () => room.showCommentary('S', false), '2 3 / 2'],
+      ['a sender blocked', () => room.setBlocked(3, true), '2 3 / '],
+      ['a sender unblocked', () => room.setBlocked(4, false), '2 3 / 3'],
+      ['a new message', () => void fromOther(room, 5, 2), '2 3 5 / 3 5'],
+      ['held back again', () => (held.visibleAt = 90), '3 5 / 3 5'],
+    ];
+    for (const [what, change, want] of steps) {
+      change();
+      expect(ids(), what).toBe(want);
+    }
+  });
+
   it('lists everything shown when nobody is blocked', () => {
     const room = makeRoom();
     room.now = 5;

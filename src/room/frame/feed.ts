@@ -114,9 +114,13 @@ export interface RoomMsgOptions {
 }
 
 /** A set that tells its owner of every change. */
-class WatchedSet<T> extends Set<T> {
-  constructor(private readonly changed: () => void) {
+export class WatchedSet<T> extends Set<T> {
+  constructor(
+    private readonly changed: () => void,
+    values: Iterable<T> = [],
+  ) {
     super();
+    for (const v of values) super.add(v);
   }
 
   override add(value: T): this {
@@ -255,6 +259,7 @@ export class RoomMsg {
     if (v === this._senderId) return;
     this._senderId = v;
     this._revision++;
+    feedEdited();
   }
 
   /** Not shown before this room time (stream delay). */
@@ -265,6 +270,7 @@ export class RoomMsg {
     if (v === this._visibleAt) return;
     this._visibleAt = v;
     this._revision++;
+    feedEdited();
   }
 
   get replyTo(): number | null {
@@ -523,8 +529,51 @@ function isShown(room: RoomFrame, m: RoomMsg): boolean {
   return m.kind !== MsgKind.footy || !room.mutedSeasons.has(m.footy?.season ?? '');
 }
 
-export function shownOf(room: RoomFrame): RoomMsg[] {
-  return room.messages.filter((m) => isShown(room, m));
+/**
+ * Counts the changes that can move a message in or out of the feed besides the clock
+ * and new messages: a message's visibility or sender, and the rooms' hidden, blocked
+ * and muted sets. One count for every room: a change in one only costs the others a
+ * filter.
+ */
+let feedEdits = 0;
+export function feedEdited(): void {
+  feedEdits++;
+}
+
+interface FeedCache {
+  readonly length: number;
+  readonly now: number;
+  readonly edits: number;
+  shown: readonly RoomMsg[] | null;
+  listed: readonly RoomMsg[] | null;
+}
+
+/**
+ * The shown and listed messages as of the last change: every view of the room reads
+ * them on every tick, and a filter of the whole feed each time adds up in a long
+ * hour. Messages are only ever appended, so a new one changes the length.
+ */
+const feedCaches = new WeakMap<RoomFrame, FeedCache>();
+
+function feedCache(room: RoomFrame): FeedCache {
+  const was = feedCaches.get(room);
+  if (was && was.length === room.messages.length && was.now === room.now && was.edits === feedEdits)
+    return was;
+  const fresh: FeedCache = {
+    length: room.messages.length,
+    now: room.now,
+    edits: feedEdits,
+    shown: null,
+    listed: null,
+  };
+  feedCaches.set(room, fresh);
+  return fresh;
+}
+
+export function shownOf(room: RoomFrame): readonly RoomMsg[] {
+  const cache = feedCache(room);
+  cache.shown ??= room.messages.filter((m) => isShown(room, m));
+  return cache.shown;
 }
 
 /**
@@ -540,8 +589,10 @@ function fromBlocked(room: RoomFrame, m: RoomMsg): boolean {
 }
 
 /** What my message list shows: the shown messages without those of members I blocked. */
-export function listedOf(room: RoomFrame): RoomMsg[] {
-  return room.messages.filter((m) => isShown(room, m) && !fromBlocked(room, m));
+export function listedOf(room: RoomFrame): readonly RoomMsg[] {
+  const cache = feedCache(room);
+  cache.listed ??= shownOf(room).filter((m) => !fromBlocked(room, m));
+  return cache.listed;
 }
 
 export function reactionsFromOthers(room: RoomFrame): number {
@@ -626,6 +677,11 @@ export function receiptsOf(room: RoomFrame, msg: RoomMsg): Receipts {
     else r.notDelivered.push(id);
   }
   return r;
+}
+
+export function receiptMarks(room: RoomFrame): string {
+  const marks = (map: Map<number, number>) => Array.from(map, ([id, upTo]) => `${id}:${upTo}`).join();
+  return `${marks(room.gotUpTo)}/${marks(room.seenUpTo)}`;
 }
 
 export function tickOf(room: RoomFrame, msg: RoomMsg): Tick {

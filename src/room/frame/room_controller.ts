@@ -31,6 +31,7 @@ import type { WatchState } from '../watch/watch_room';
 import * as watchRoom from '../watch/watch_room';
 import type { MsgKind, RoomMsg } from './feed';
 import * as feed from './feed';
+import { feedEdited, WatchedSet } from './feed';
 import type { Frame, RoomLink } from './link';
 import type { RoomFrame } from './room_frame';
 import { RoomOperations } from './room_operations';
@@ -116,9 +117,9 @@ export class RoomController extends RoomOperations implements RoomFrame {
   readonly arrived = new Set<number>();
   standInHostId: number | null = null;
   endsAt: number | null = null;
-  readonly hiddenForMe = new Set<number>();
+  readonly hiddenForMe: Set<number> = new WatchedSet<number>(feedEdited);
   readonly blocked: Set<number>;
-  readonly mutedSeasons = new Set<string>();
+  readonly mutedSeasons: Set<string> = new WatchedSet<string>(feedEdited);
   readonly gotUpTo = new Map<number, number>();
   readonly seenUpTo = new Map<number, number>();
   myGot = 0;
@@ -158,7 +159,7 @@ export class RoomController extends RoomOperations implements RoomFrame {
   constructor(setup: RoomSetup, options: RoomOptions = {}) {
     super();
     this.setup = setup;
-    this.blocked = new Set(setup.blocked);
+    this.blocked = new WatchedSet(feedEdited, setup.blocked);
     this.link = options.link ?? null;
     this.speed = options.speed ?? 1;
     this.mood = options.mood ?? null;

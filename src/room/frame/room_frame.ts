@@ -49,7 +49,7 @@ export interface RoomFrame {
   // ---- the feed ----
   readonly messages: RoomMsg[];
   nextId: number;
-  readonly shown: RoomMsg[];
+  readonly shown: readonly RoomMsg[];
   readonly hiddenForMe: Set<number>;
   /** Members this phone blocked, from the setup and since the room opened. */
   readonly blocked: Set<number>;

@@ -87,12 +87,12 @@ export abstract class RoomOperations extends Notifier {
   }
 
   /** The messages shown now, in feed order. */
-  get shown(): RoomMsg[] {
+  get shown(): readonly RoomMsg[] {
     return feed.shownOf(this.frame);
   }
 
   /** What the message list shows: `shown` without the texts, photos and voice notes of members I blocked. */
-  get listed(): RoomMsg[] {
+  get listed(): readonly RoomMsg[] {
     return feed.listedOf(this.frame);
   }
 
@@ -135,6 +135,11 @@ export abstract class RoomOperations extends Notifier {
 
   tickOf(msg: RoomMsg): Tick {
     return feed.tickOf(this.frame, msg);
+  }
+
+  /** Every member's got and seen marks as one text: my messages' receipts change only with it and their own revisions. */
+  get receiptMarks(): string {
+    return feed.receiptMarks(this.frame);
   }
 
   markSeen(): void {

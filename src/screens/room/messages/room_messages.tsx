@@ -148,22 +148,26 @@ export function RoomMessages(props: { room: RoomView }) {
   const stillShown = useStillShown();
   const onMenu = useCallback((msg: RoomMsg) => void messageMenu(room, msg, stillShown), [room, stillShown]);
 
-  // Pinned to the bottom: now, and once more after the list has measured what it drew.
+  // Pinned to the bottom. Reading the height forces a layout, so a new item waits for
+  // the frame (its callbacks run before the paint); a resize the list measured pins at
+  // once, and once more after it has measured what that drew.
+  const pin = useCallback(() => {
+    const el = scroller.current;
+    if (el && stuck.current) el.scrollTop = el.scrollHeight;
+  }, []);
   const toBottom = useCallback(() => {
-    const pin = () => {
-      const el = scroller.current;
-      if (el && stuck.current) el.scrollTop = el.scrollHeight;
-    };
     pin();
     requestAnimationFrame(pin);
-  }, []);
+  }, [pin]);
 
   const count = items.length;
   const last = items.at(-1);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new newest item is what moves the bottom
   useLayoutEffect(() => {
-    if (stuck.current) toBottom();
-  }, [count, last, toBottom]);
+    if (!stuck.current) return;
+    const frame = requestAnimationFrame(pin);
+    return () => cancelAnimationFrame(frame);
+  }, [count, last, pin]);
 
   // Only the member lets go of the bottom, by scrolling up; the list's own moves and
   // items growing under the view never do. Back at the bottom, it holds again.

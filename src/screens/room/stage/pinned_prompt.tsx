@@ -3,10 +3,13 @@
 import { IonIcon } from '@ionic/react';
 import { sparkles } from 'ionicons/icons';
 import { MsgKind, type RoomMsg, type RoomView } from '../../../room/room_view';
+import { useSelected } from '../../../ui/hooks/use_observable';
 import './pinned_prompt.css';
 
 export function PinnedPrompt(props: { room: RoomView; msg: RoomMsg }) {
   const { room, msg } = props;
+  // the stage draws this once; the votes come in after
+  useSelected(room, () => msg.revision);
   const poll = msg.kind === MsgKind.poll;
   const mine = msg.votes.get(room.myId);
   return (

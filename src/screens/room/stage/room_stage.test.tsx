@@ -194,6 +194,29 @@ describe('the stage items', () => {
   });
 });
 
+describe('the chat', () => {
+  it('follows my newest message’s receipt as the others’ marks move', async () => {
+    const room = roomOf({ slowSeconds: 0 });
+    await showStage();
+    act(() => {
+      room.send('anyone up?');
+    });
+    const mine = room.myLatestChatId as number;
+    const word = () => document.querySelector('.tv-feed-card:last-child .tv-tick')?.textContent;
+    const steps: [string, () => void, string][] = [
+      ['on its way again', () => room.gotUpTo.set(2, 0).set(3, 0), 'Sent'],
+      ['delivered to one', () => room.gotUpTo.set(2, mine), 'Sent'],
+      ['delivered to both', () => room.gotUpTo.set(3, mine), 'Delivered'],
+      ['seen by one', () => room.seenUpTo.set(2, mine), 'Seen by 1 of 2'],
+      ['seen by both', () => room.seenUpTo.set(3, mine), 'Seen'],
+    ];
+    for (const [what, move, shown] of steps) {
+      change(room, move);
+      expect(word(), what).toBe(shown);
+    }
+  });
+});
+
 describe('the bubbles', () => {
   it('fold several groups into one bubble with the summed badge, and open up on a tap', async () => {
     const room = roomOf({ topic: Topic.mehfil, sport: Sport.football });

@@ -6,10 +6,9 @@
 import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { Reader } from '../../../data/reader';
 import { GameKind, GameStage, type RoomView } from '../../../room/room_view';
-import { useObservable, useSelected } from '../../../ui/hooks/use_observable';
+import { useSelected } from '../../../ui/hooks/use_observable';
 import { type SeasonStageItem, useSeasonStage } from '../../sports/football/room_entry';
 import { HostSuggestion } from '../messages/cards/prompts';
-import { receiptOf } from '../messages/cards/tick_mark';
 import { RoomMessages } from '../messages/room_messages';
 import { DebatePanel } from '../panels/debate_panel';
 import { GamePanel } from '../panels/game_panel';
@@ -147,17 +146,15 @@ function Folded(props: { groups: readonly (readonly StageItem[])[]; expand: () =
 
 /**
  * What the feed shows, as one text: the messages shown with their revisions (every
- * change the engine makes to a message raises its revision), the receipts of mine,
- * my newest message and whether reading aloud is off.
+ * change the engine makes to a message raises its revision), the marks my receipts
+ * follow, my newest message and whether reading aloud is off.
  */
 function feedKey(room: RoomView): string {
   let count = 0;
   let revisions = 0;
-  const receipts: string[] = [];
   for (const m of room.listed) {
     count++;
     revisions += m.revision;
-    if (m.senderId === room.myId && !m.deleted) receipts.push(receiptOf(room, m).word);
   }
   return [
     count,
@@ -165,7 +162,7 @@ function feedKey(room: RoomView): string {
     room.pendingNudge?.id,
     room.myLatestChatId,
     Reader.mode.name,
-    receipts.join(),
+    room.receiptMarks,
   ].join('|');
 }
 
@@ -178,9 +175,25 @@ const StageChat = memo(function StageChat(props: { room: RoomView }) {
   return <RoomMessages room={props.room} />;
 });
 
+/**
+ * What decides the stage's bubbles and the sheet's panels, as one text. The panels
+ * follow the room themselves, so a tick draws the stage again only when this changes.
+ */
+function stageKey(room: RoomView): string {
+  const game = room.game;
+  return [
+    room.mehfil !== null,
+    room.watch !== null,
+    room.debate !== null,
+    game ? `${game.kind}.${game.turn}.${game.stage}.${myMove(room)}` : '',
+    room.pendingNudge?.id,
+    room.activePrompt?.id,
+  ].join('|');
+}
+
 export function RoomStage(props: { room: RoomView }) {
   const { room } = props;
-  useObservable(room, (r) => r.revision);
+  useSelected(room, stageKey);
   const seasons = useSeasonStage(room.setup.club.id, room.setup.session.id, room);
   const root = useRef<HTMLDivElement>(null);
   const area = useAreaSize(root);

@@ -14,7 +14,7 @@ import { opensTheSeason, type SeasonBubble, seasonGroups } from '../../../data/s
 import { Remote } from '../../../data/server/remote';
 import type { RoomView } from '../../../room/room_view';
 import { toast, useStillShown } from '../../../ui/feedback';
-import { useObservable } from '../../../ui/hooks/use_observable';
+import { useSelected } from '../../../ui/hooks/use_observable';
 import { useOpenOnce } from '../../../ui/hooks/use_open_once';
 import { useInvalidate, useSportsProvider } from '../../../ui/providers';
 import { openSheet, SheetBody } from '../../../ui/sheets/sheet_host';
@@ -58,6 +58,7 @@ export interface SeasonStageItem {
 }
 
 const noRoom = new Notifier();
+const noSeasons: readonly SeasonCard[] = [];
 
 const ICONS: Record<SeasonBubble['mark'], string | null> = {
   '▶': tvOutline,
@@ -99,9 +100,15 @@ export function useSeasonStage(
   sessionId: number,
   room: RoomView | null,
 ): SeasonStageItem[][] {
-  // the bells follow the room's football lines
-  useObservable(room ?? noRoom, (r) => r.revision);
-  const seasons = useSportsProvider(seasonsProvider(clubId), { enabled: AppSession.signedIn }).data ?? [];
+  const seasons =
+    useSportsProvider(seasonsProvider(clubId), { enabled: AppSession.signedIn }).data ?? noSeasons;
+  // the bells follow the room's football lines, not every tick of it
+  useSelected(room ?? noRoom, () =>
+    seasonGroups(seasons, room)
+      .flat()
+      .map((b) => b.mark)
+      .join(),
+  );
   const shown = useStillShown();
   const once = useOpenOnce();
   const invalidate = useInvalidate();
