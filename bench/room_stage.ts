@@ -99,22 +99,31 @@ const SUGGESTION = 'role=button[name=/^Open N/]';
 async function openSheet(page: Page, touch: CDPSession): Promise<Frames> {
   const folded = page.locator('.tv-stage-folded .tv-stage-bubble');
   if ((await folded.count()) > 0) await folded.click();
-  const at = await centreOf(page, SUGGESTION);
   await page.evaluate(watchFrames);
   // waited for in the page itself, so no polling from outside lands in the frames measured
-  const painted = page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const check = () =>
-          document.querySelector('.tv-stage-panel')
-            ? requestAnimationFrame(() => resolve())
-            : requestAnimationFrame(check);
-        check();
-      }),
-  );
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await painted;
+  const painted = (ms: number) =>
+    page.evaluate(
+      (wait) =>
+        new Promise<boolean>((resolve) => {
+          const until = performance.now() + wait;
+          const check = () => {
+            if (document.querySelector('.tv-stage-panel')) requestAnimationFrame(() => resolve(true));
+            else if (performance.now() > until) resolve(false);
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+      ms,
+    );
+  // the room may put its idea strip over the bubble between the look and the tap: then once more
+  for (let tries = 0; ; tries++) {
+    const at = await centreOf(page, SUGGESTION);
+    const shown = painted(3000);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (await shown) break;
+    if (tries === 2) throw new Error('the stage sheet did not open');
+  }
   await page.waitForTimeout(300);
   return stopFrames(page);
 }
