@@ -65,6 +65,7 @@ type Feed =
   | 'receiptsOf'
   | 'tickOf'
   | 'receiptMarks'
+  | 'messagesRevision'
   | 'unseen'
   | 'memberOf'
   | 'nameOf'

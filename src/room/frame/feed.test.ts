@@ -296,7 +296,7 @@ describe('what is shown', () => {
     expect([room.listed.map((m) => m.id), room.unseen, told]).toEqual([[10, 11, 12], 3, 2]);
   });
 
-  it('follows every change between two reads at the same room time', () => {
+  it('follows every change between two reads, and the clock', () => {
     const room = makeRoom({ blocked: [4], slowSeconds: 0 });
     room.now = 20;
     const line = FootyLine.fromRow({ kind: 'goal', min: 3, home: 'A', away: 'B', hg: 1, ag: 0, season: 'S' });
@@ -316,6 +316,10 @@ describe('what is shown', () => {
       ['a sender unblocked', () => room.setBlocked(4, false), '2 3 / 3'],
       ['a new message', () => void fromOther(room, 5, 2), '2 3 5 / 3 5'],
       ['held back again', () => (held.visibleAt = 90), '3 5 / 3 5'],
+      ['the clock moving on', () => (room.now = 40), '3 5 / 3 5'],
+      ['a new message meanwhile', () => void fromOther(room, 6, 3, MsgKind.text, 40), '3 5 6 / 3 5'],
+      ['the held-back message due', () => (room.now = 90), '2 3 5 6 / 3 5'],
+      ['the clock set back', () => (room.now = 50), '3 5 6 / 3 5'],
     ];
     for (const [what, change, want] of steps) {
       change();

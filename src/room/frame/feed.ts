@@ -171,6 +171,12 @@ class WatchedMap<K, V> extends Map<K, V> {
   }
 }
 
+/** Counts every change to any message of any room: a view keys on it instead of summing revisions. */
+let messageEdits = 0;
+export function messagesRevision(): number {
+  return messageEdits;
+}
+
 /**
  * One item of the room feed. Messages are never removed; their flags only move one way.
  * The engine changes a message in place, so every change raises its `revision`: a view
@@ -198,6 +204,7 @@ export class RoomMsg {
   private _revision = 0;
   private readonly _changed = () => {
     this._revision++;
+    messageEdits++;
   };
 
   readonly reactions = new WatchedMap<string, Set<number>>(this._changed);
@@ -258,7 +265,7 @@ export class RoomMsg {
   set senderId(v: number | null) {
     if (v === this._senderId) return;
     this._senderId = v;
-    this._revision++;
+    this._changed();
     feedEdited();
   }
 
@@ -269,7 +276,7 @@ export class RoomMsg {
   set visibleAt(v: number) {
     if (v === this._visibleAt) return;
     this._visibleAt = v;
-    this._revision++;
+    this._changed();
     feedEdited();
   }
 
@@ -279,7 +286,7 @@ export class RoomMsg {
   set replyTo(v: number | null) {
     if (v === this._replyTo) return;
     this._replyTo = v;
-    this._revision++;
+    this._changed();
   }
 
   /** Poll closed to votes. */
@@ -289,7 +296,7 @@ export class RoomMsg {
   set locked(v: boolean) {
     if (v === this._locked) return;
     this._locked = v;
-    this._revision++;
+    this._changed();
   }
 
   /** Settled option of a prediction poll. */
@@ -299,7 +306,7 @@ export class RoomMsg {
   set answer(v: number | null) {
     if (v === this._answer) return;
     this._answer = v;
-    this._revision++;
+    this._changed();
   }
 
   /** Match event taken back. */
@@ -309,7 +316,7 @@ export class RoomMsg {
   set undone(v: boolean) {
     if (v === this._undone) return;
     this._undone = v;
-    this._revision++;
+    this._changed();
   }
 
   /** Deleted for everyone by its sender. */
@@ -319,7 +326,7 @@ export class RoomMsg {
   set deleted(v: boolean) {
     if (v === this._deleted) return;
     this._deleted = v;
-    this._revision++;
+    this._changed();
   }
 
   /** Empty: shown; "hidden": reported; "removed": removed by an owner. */
@@ -329,7 +336,7 @@ export class RoomMsg {
   set mediaStatus(v: string) {
     if (v === this._mediaStatus) return;
     this._mediaStatus = v;
-    this._revision++;
+    this._changed();
   }
 
   /** I reported this media. */
@@ -339,7 +346,7 @@ export class RoomMsg {
   set reported(v: boolean) {
     if (v === this._reported) return;
     this._reported = v;
-    this._revision++;
+    this._changed();
   }
 
   /** Prompt skipped or dismissed. */
@@ -349,7 +356,7 @@ export class RoomMsg {
   set dismissed(v: boolean) {
     if (v === this._dismissed) return;
     this._dismissed = v;
-    this._revision++;
+    this._changed();
   }
 
   /** Prediction decided, spill revealed, suggestion resolved. */
@@ -359,7 +366,7 @@ export class RoomMsg {
   set done(v: boolean) {
     if (v === this._done) return;
     this._done = v;
-    this._revision++;
+    this._changed();
   }
 
   /** Who reacted with the emoji; an emoji without reactions gets an empty set stored. */
@@ -544,36 +551,57 @@ interface FeedCache {
   readonly length: number;
   readonly now: number;
   readonly edits: number;
-  shown: readonly RoomMsg[] | null;
+  readonly shown: readonly RoomMsg[];
+  /** The soonest a message held back by then is due: until the clock reaches it, none of them shows. */
+  readonly nextDue: number;
   listed: readonly RoomMsg[] | null;
 }
 
 /**
  * The shown and listed messages as of the last change: every view of the room reads
  * them on every tick, and a filter of the whole feed each time adds up in a long
- * hour. Messages are only ever appended, so a new one changes the length.
+ * hour. Messages are only ever appended, so while nothing else changed and no held-back
+ * message has come due, the next tick only adds the new ones.
  */
 const feedCaches = new WeakMap<RoomFrame, FeedCache>();
 
+/** The messages of `from` on shown now, and the soonest one of them held back is due. */
+function shownFrom(room: RoomFrame, from: number): [RoomMsg[], number] {
+  const shown: RoomMsg[] = [];
+  let nextDue = Number.POSITIVE_INFINITY;
+  const { messages, now } = room;
+  for (let i = from; i < messages.length; i++) {
+    const m = messages[i] as RoomMsg;
+    if (m.visibleAt > now) nextDue = Math.min(nextDue, m.visibleAt);
+    else if (isShown(room, m)) shown.push(m);
+  }
+  return [shown, nextDue];
+}
+
 function feedCache(room: RoomFrame): FeedCache {
   const was = feedCaches.get(room);
-  if (was && was.length === room.messages.length && was.now === room.now && was.edits === feedEdits)
-    return was;
-  const fresh: FeedCache = {
-    length: room.messages.length,
-    now: room.now,
-    edits: feedEdits,
-    shown: null,
-    listed: null,
-  };
+  const { length } = room.messages;
+  const { now } = room;
+  if (was && was.edits === feedEdits && was.length === length && was.now === now) return was;
+  let fresh: FeedCache;
+  if (was && was.edits === feedEdits && was.length <= length && was.now <= now && now < was.nextDue) {
+    const [added, due] = shownFrom(room, was.length);
+    let { shown, listed } = was;
+    if (added.length > 0) {
+      shown = shown.concat(added);
+      listed &&= listed.concat(added.filter((m) => !fromBlocked(room, m)));
+    }
+    fresh = { length, now, edits: feedEdits, shown, nextDue: Math.min(was.nextDue, due), listed };
+  } else {
+    const [shown, nextDue] = shownFrom(room, 0);
+    fresh = { length, now, edits: feedEdits, shown, nextDue, listed: null };
+  }
   feedCaches.set(room, fresh);
   return fresh;
 }
 
 export function shownOf(room: RoomFrame): readonly RoomMsg[] {
-  const cache = feedCache(room);
-  cache.shown ??= room.messages.filter((m) => isShown(room, m));
-  return cache.shown;
+  return feedCache(room).shown;
 }
 
 /**
@@ -591,7 +619,7 @@ function fromBlocked(room: RoomFrame, m: RoomMsg): boolean {
 /** What my message list shows: the shown messages without those of members I blocked. */
 export function listedOf(room: RoomFrame): readonly RoomMsg[] {
   const cache = feedCache(room);
-  cache.listed ??= shownOf(room).filter((m) => !fromBlocked(room, m));
+  cache.listed ??= cache.shown.filter((m) => !fromBlocked(room, m));
   return cache.listed;
 }
 

@@ -137,6 +137,11 @@ export abstract class RoomOperations extends Notifier {
     return feed.tickOf(this.frame, msg);
   }
 
+  /** Moves with every change to any message: with `listed`'s length, what a view of the feed keys on. */
+  get messagesRevision(): number {
+    return feed.messagesRevision();
+  }
+
   /** Every member's got and seen marks as one text: my messages' receipts change only with it and their own revisions. */
   get receiptMarks(): string {
     return feed.receiptMarks(this.frame);

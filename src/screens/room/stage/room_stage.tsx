@@ -145,20 +145,14 @@ function Folded(props: { groups: readonly (readonly StageItem[])[]; expand: () =
 }
 
 /**
- * What the feed shows, as one text: the messages shown with their revisions (every
- * change the engine makes to a message raises its revision), the marks my receipts
- * follow, my newest message and whether reading aloud is off.
+ * What the feed shows, as one text: how many messages it lists and the count of
+ * changes to messages (every change the engine makes to one raises it), the marks
+ * my receipts follow, my newest message and whether reading aloud is off.
  */
 function feedKey(room: RoomView): string {
-  let count = 0;
-  let revisions = 0;
-  for (const m of room.listed) {
-    count++;
-    revisions += m.revision;
-  }
   return [
-    count,
-    revisions,
+    room.listed.length,
+    room.messagesRevision,
     room.pendingNudge?.id,
     room.myLatestChatId,
     Reader.mode.name,
