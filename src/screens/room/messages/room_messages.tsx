@@ -29,15 +29,27 @@ const LIST_MARGIN_PX = 12;
 /** A scroll this soon after the member touched the list is theirs. */
 const USER_SCROLL_MS = 1000;
 
+/** The last feed drawn of each listed feed, while no message changed: a long hour is not filtered again. */
+const feeds = new WeakMap<
+  readonly RoomMsg[],
+  { edits: number; pending: RoomMsg | null; items: readonly RoomMsg[] }
+>();
+
 /**
  * The feed of this build: the listed messages (the shown ones less what members I
  * blocked said) less ideas, the pending suggestion and resolved ones.
  */
-function feedOf(room: RoomView): RoomMsg[] {
+function feedOf(room: RoomView): readonly RoomMsg[] {
+  const listed = room.listed;
   const pending = room.pendingNudge;
-  return room.listed.filter(
+  const edits = room.messagesRevision;
+  const was = feeds.get(listed);
+  if (was && was.edits === edits && was.pending === pending) return was.items;
+  const items = listed.filter(
     (m) => m !== pending && m.kind !== MsgKind.idea && !(m.kind === MsgKind.hostSuggestion && m.done),
   );
+  feeds.set(listed, { edits, pending, items });
+  return items;
 }
 
 interface ItemProps {
