@@ -109,3 +109,20 @@ test('the feed holds the bottom while new messages come, and keeps its place onc
   await expect(feed.getByText('third of mine')).toBeInViewport();
   await expect.poll(gap).toBeLessThan(2);
 });
+
+test('a fling draws the cards it passes as shapes, and in full once the feed rests', async ({ page }) => {
+  await openRoom(page, GOSSIP, 240);
+  const feed = page.getByRole('log', { name: 'Messages' });
+  const shapes = feed.locator('.tv-feed-shape');
+  await expect(shapes).toHaveCount(0);
+  await feed.hover();
+  // past the feed's own last move to the bottom, then a quick run of long moves up
+  await page.clock.runFor(1_000);
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -600);
+  await expect(shapes.first()).toBeAttached();
+  // the cards in view when the fling began stay drawn
+  await expect(feed.locator('.tv-feed-card, .tv-feed-line').first()).toBeAttached();
+  await page.clock.runFor(1_000);
+  await expect(shapes).toHaveCount(0);
+  await expect(feed.locator('.tv-feed-card, .tv-feed-line').first()).toBeInViewport();
+});

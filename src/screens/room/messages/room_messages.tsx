@@ -21,6 +21,7 @@ import { HostSuggestion, Nudge, Poll } from './cards/prompts';
 import { MissedReveal, NotesReveal, SpillCard } from './cards/reveals';
 import { receiptOf } from './cards/tick_mark';
 import { messageMenu } from './message_menu';
+import { useRacing } from './use_racing';
 import './room_messages.css';
 
 /** Closer than this to the bottom counts as being there. */
@@ -148,7 +149,11 @@ export function RoomMessages(props: { room: RoomView }) {
   /** The member is at the bottom: new and growing items keep the bottom in view. */
   const stuck = useRef(true);
 
+  const race = useRacing();
   const items = feedOf(room);
+  /** The cards drawn in full since the list last raced: they stay so while it races. */
+  const drawn = useRef(new Set<number>());
+  if (!race.racing) drawn.current = new Set();
   const latest = room.myLatestChatId;
   const readAloud = Reader.mode !== ReadMode.off;
 
@@ -163,10 +168,13 @@ export function RoomMessages(props: { room: RoomView }) {
   // Pinned to the bottom. Reading the height forces a layout, so a new item waits for
   // the frame (its callbacks run before the paint); a resize the list measured pins at
   // once, and once more after it has measured what that drew.
+  const { moving } = race;
   const pin = useCallback(() => {
     const el = scroller.current;
-    if (el && stuck.current) el.scrollTop = el.scrollHeight;
-  }, []);
+    if (!el || !stuck.current) return;
+    moving();
+    el.scrollTop = el.scrollHeight;
+  }, [moving]);
   const toBottom = useCallback(() => {
     pin();
     requestAnimationFrame(pin);
@@ -189,14 +197,19 @@ export function RoomMessages(props: { room: RoomView }) {
     touchedAt.current = performance.now();
   }, []);
   // the list's own figures: reading the element's would force a layout on every event
-  const onScroll = useCallback((offset: number) => {
-    const handle = list.current;
-    if (!handle) return;
-    const up = offset < lastTop.current - 1;
-    lastTop.current = offset;
-    if (handle.scrollSize - offset - handle.viewportSize < BOTTOM_SLOP_PX) stuck.current = true;
-    else if (up && performance.now() - touchedAt.current < USER_SCROLL_MS) stuck.current = false;
-  }, []);
+  const { scrolled } = race;
+  const onScroll = useCallback(
+    (offset: number) => {
+      const handle = list.current;
+      if (!handle) return;
+      scrolled(offset);
+      const up = offset < lastTop.current - 1;
+      lastTop.current = offset;
+      if (handle.scrollSize - offset - handle.viewportSize < BOTTOM_SLOP_PX) stuck.current = true;
+      else if (up && performance.now() - touchedAt.current < USER_SCROLL_MS) stuck.current = false;
+    },
+    [scrolled],
+  );
   const onResize = useCallback(() => {
     if (stuck.current) toBottom();
   }, [toBottom]);
@@ -220,15 +233,23 @@ export function RoomMessages(props: { room: RoomView }) {
         data={items}
         startMargin={LIST_MARGIN_PX}
         onScroll={onScroll}
+        onScrollEnd={race.stopped}
         onResize={onResize}
       >
-        {(msg) => {
+        {(msg, index) => {
+          const key = keyOf(msg);
+          if (race.racing && !drawn.current.has(key)) {
+            // its size as the list knows it, so nothing moves when the card comes in full
+            const height = list.current?.getItemSize(index);
+            return <div key={key} className="tv-feed-shape" style={{ height }} aria-hidden="true" />;
+          }
+          if (!race.racing) drawn.current.add(key);
           const mine =
             msg.senderId === room.myId && (msg.kind === MsgKind.text || msg.kind === MsgKind.media);
           const receipt = mine && !msg.deleted ? receiptOf(room, msg) : null;
           const quoted = msg.kind === MsgKind.text ? room.messageById(msg.replyTo) : null;
           return (
-            <div key={keyOf(msg)} className={msg.kind === MsgKind.system ? 'tv-feed-line' : 'tv-feed-card'}>
+            <div key={key} className={msg.kind === MsgKind.system ? 'tv-feed-line' : 'tv-feed-card'}>
               <FeedItem
                 room={room}
                 msg={msg}
