@@ -281,11 +281,21 @@ function escapeRegExp(text: string): string {
 }
 
 /** The members other than me whose name the text holds as a whole word, in set-up order. */
+/** A name as a whole word, compiled once: the simulated members look for names in every line they might say. */
+const namePatterns = new Map<string, RegExp>();
+function namePattern(name: string): RegExp {
+  let pattern = namePatterns.get(name);
+  if (!pattern) {
+    pattern = new RegExp(`(?<![A-Za-z])${escapeRegExp(name)}(?![A-Za-z])`, 'i');
+    namePatterns.set(name, pattern);
+  }
+  return pattern;
+}
+
 export function named(room: RoomFrame, text: string): Member[] {
-  return room.setup.members.filter((m) => {
-    if (m.id === room.myId || m.name === '') return false;
-    return new RegExp(`(?<![A-Za-z])${escapeRegExp(m.name)}(?![A-Za-z])`, 'i').test(text);
-  });
+  return room.setup.members.filter(
+    (m) => m.id !== room.myId && m.name !== '' && namePattern(m.name).test(text),
+  );
 }
 
 /** A line of mine naming someone who is not here gets one gentle reminder per member. */

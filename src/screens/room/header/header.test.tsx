@@ -111,6 +111,18 @@ describe('the clock and the bar', () => {
     expect(progress().getAttribute('aria-valuenow')).toBe(String(used));
   });
 
+  it('follows the room in the next frame', async () => {
+    const room = coreRoom(roomSetup({ durationMin: 60 }), [2]);
+    await show(room);
+    act(() => {
+      room.now = 1800;
+      room.notify();
+    });
+    await waitFor(() =>
+      expect([clockText(), progress().getAttribute('aria-valuenow')]).toEqual(['30:00', '50']),
+    );
+  });
+
   it.each([
     [6, '×6'],
     [1, null],

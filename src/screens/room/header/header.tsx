@@ -58,10 +58,8 @@ function usedShare(room: RoomView): number {
 /** What the bar shows besides its clock and progress, as one text: it draws again only when that changes. */
 function barKey(room: RoomView): string {
   const status = statusLine(room);
-  const faces = room.presentMembers
-    .filter((m) => m.id !== room.myId)
-    .map((m) => m.id)
-    .join(',');
+  let faces = '';
+  for (const id of room.present) if (id !== room.myId) faces += `${id},`;
   return [
     status.text,
     status.reconnecting,
@@ -96,11 +94,20 @@ function drawTime(row: HTMLElement, room: RoomView): void {
 function useLiveTime(room: RoomView) {
   const bar = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
+    // written in the frame, once however many changes came before it, and not at all while hidden
+    let frame = 0;
     const draw = () => {
+      frame = 0;
       if (bar.current) drawTime(bar.current, room);
     };
     draw();
-    return room.subscribe(draw);
+    const stop = room.subscribe(() => {
+      if (frame === 0) frame = requestAnimationFrame(draw);
+    });
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
   }, [room]);
   return bar;
 }
