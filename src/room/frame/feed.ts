@@ -708,8 +708,11 @@ export function receiptsOf(room: RoomFrame, msg: RoomMsg): Receipts {
 }
 
 export function receiptMarks(room: RoomFrame): string {
-  const marks = (map: Map<number, number>) => Array.from(map, ([id, upTo]) => `${id}:${upTo}`).join();
-  return `${marks(room.gotUpTo)}/${marks(room.seenUpTo)}`;
+  let marks = '';
+  for (const [id, upTo] of room.gotUpTo) marks += `${id}:${upTo},`;
+  marks += '/';
+  for (const [id, upTo] of room.seenUpTo) marks += `${id}:${upTo},`;
+  return marks;
 }
 
 export function tickOf(room: RoomFrame, msg: RoomMsg): Tick {
