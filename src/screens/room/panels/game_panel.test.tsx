@@ -414,12 +414,15 @@ describe('the header', () => {
     // Nisha hosts tonight and started it: I may not end it
     expect(await menu()).toEqual(['How to play']);
     await choose('How to play');
-    expect(textOf('.tv-game-how')).toBe(
-      `${GameKind.quiz.blurb} +2 for the first right answer, +1 to whoever asked. 1.5 minutes a turn.`,
+    // the pick acts after the menu's own close, which a busy machine can hold back
+    await waitFor(() =>
+      expect(textOf('.tv-game-how')).toBe(
+        `${GameKind.quiz.blurb} +2 for the first right answer, +1 to whoever asked. 1.5 minutes a turn.`,
+      ),
     );
     expect(await menu()).toEqual(['Hide how to play']);
     await choose('Hide how to play');
-    expect(document.querySelector('.tv-game-how')).toBeNull();
+    await waitFor(() => expect(document.querySelector('.tv-game-how')).toBeNull());
 
     act(() => {
       room.present.delete(2);
