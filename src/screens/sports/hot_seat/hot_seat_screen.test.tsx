@@ -104,6 +104,8 @@ describe('the hot seat in a season', () => {
     page().say('RoomApp', 'full:1');
     await t.until(() => expect(screen.queryByText('Your season')).toBeNull());
     await t.until(() => expect(t.keeper.awake).toBe(true));
+    // the back reaches the sheet once it has finished coming up
+    await t.until(() => expect(document.querySelector('ion-modal.show-modal')).toBeTruthy());
     systemBack();
     await t.until(() => screen.getByText('Your season'));
     expect(page().sent).toEqual(['try{ACT.pfull()}catch(e){}']);
