@@ -124,5 +124,12 @@ test('a fling draws the cards it passes as shapes, and in full once the feed res
   await expect(feed.locator('.tv-feed-card, .tv-feed-line').first()).toBeAttached();
   await page.clock.runFor(1_000);
   await expect(shapes).toHaveCount(0);
-  await expect(feed.locator('.tv-feed-card, .tv-feed-line').first()).toBeInViewport();
+  // what sits in the middle of the view is a card again
+  const middle = () =>
+    feed.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit?.closest('.tv-feed-card, .tv-feed-line, .tv-feed-shape')?.className ?? null;
+    });
+  await expect.poll(middle).toMatch(/^tv-feed-(card|line)$/);
 });
