@@ -202,7 +202,7 @@ export function RoomMessages(props: { room: RoomView }) {
     (offset: number) => {
       const handle = list.current;
       if (!handle) return;
-      scrolled(offset);
+      scrolled(offset, handle.viewportSize);
       const up = offset < lastTop.current - 1;
       lastTop.current = offset;
       if (handle.scrollSize - offset - handle.viewportSize < BOTTOM_SLOP_PX) stuck.current = true;

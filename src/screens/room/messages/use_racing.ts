@@ -10,8 +10,8 @@ const OWN_MOVE_MS = 100;
 
 export interface Racing {
   readonly racing: boolean;
-  /** Each scroll, with the list's offset. */
-  readonly scrolled: (offset: number) => void;
+  /** Each scroll, with the list's offset and the height of its view. */
+  readonly scrolled: (offset: number, view: number) => void;
   /** The list is about to move itself. */
   readonly moving: () => void;
   /** The scroll has come to rest. */
@@ -24,12 +24,14 @@ export function useRacing(): Racing {
   const last = useRef({ offset: 0, at: Number.NEGATIVE_INFINITY });
   const ownAt = useRef(Number.NEGATIVE_INFINITY);
 
-  const scrolled = useCallback((offset: number) => {
+  const scrolled = useCallback((offset: number, view: number) => {
     const at = performance.now();
     const was = last.current;
     last.current = { offset, at };
     if (on.current || at - ownAt.current < OWN_MOVE_MS) return;
-    if (Math.abs(offset - was.offset) > RACING_PX_PER_MS * Math.max(1, at - was.at)) {
+    // more than a whole view at once is a race from its first step
+    const moved = Math.abs(offset - was.offset);
+    if (moved > view || moved > RACING_PX_PER_MS * Math.max(1, at - was.at)) {
       on.current = true;
       setRacing(true);
     }
