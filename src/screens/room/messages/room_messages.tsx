@@ -149,7 +149,7 @@ export function RoomMessages(props: { room: RoomView }) {
   /** The member is at the bottom: new and growing items keep the bottom in view. */
   const stuck = useRef(true);
 
-  const race = useRacing();
+  const race = useRacing(scroller);
   const items = feedOf(room);
   /** The cards drawn in full since the list last raced: they stay so while it races. */
   const drawn = useRef(new Set<number>());
@@ -197,19 +197,14 @@ export function RoomMessages(props: { room: RoomView }) {
     touchedAt.current = performance.now();
   }, []);
   // the list's own figures: reading the element's would force a layout on every event
-  const { scrolled } = race;
-  const onScroll = useCallback(
-    (offset: number) => {
-      const handle = list.current;
-      if (!handle) return;
-      scrolled(offset, handle.viewportSize);
-      const up = offset < lastTop.current - 1;
-      lastTop.current = offset;
-      if (handle.scrollSize - offset - handle.viewportSize < BOTTOM_SLOP_PX) stuck.current = true;
-      else if (up && performance.now() - touchedAt.current < USER_SCROLL_MS) stuck.current = false;
-    },
-    [scrolled],
-  );
+  const onScroll = useCallback((offset: number) => {
+    const handle = list.current;
+    if (!handle) return;
+    const up = offset < lastTop.current - 1;
+    lastTop.current = offset;
+    if (handle.scrollSize - offset - handle.viewportSize < BOTTOM_SLOP_PX) stuck.current = true;
+    else if (up && performance.now() - touchedAt.current < USER_SCROLL_MS) stuck.current = false;
+  }, []);
   const onResize = useCallback(() => {
     if (stuck.current) toBottom();
   }, [toBottom]);

@@ -1,7 +1,8 @@
 // A fling through a long hour passes cards faster than anyone reads them, and drawing
 // each in full then costs more than a frame: while the list races, cards that come
 // into view are drawn as plain shapes of their size, and in full once it stops.
-import { useCallback, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 /** Faster than this, in px per ms, the list races. */
 const RACING_PX_PER_MS = 4;
@@ -10,32 +11,41 @@ const OWN_MOVE_MS = 100;
 
 export interface Racing {
   readonly racing: boolean;
-  /** Each scroll, with the list's offset and the height of its view. */
-  readonly scrolled: (offset: number, view: number) => void;
   /** The list is about to move itself. */
   readonly moving: () => void;
   /** The scroll has come to rest. */
   readonly stopped: () => void;
 }
 
-export function useRacing(): Racing {
+/** Follows the scrolls of `scroller`, heard before the list's own handler draws what they bring. */
+export function useRacing(scroller: RefObject<HTMLElement | null>): Racing {
   const [racing, setRacing] = useState(false);
   const on = useRef(false);
-  const last = useRef({ offset: 0, at: Number.NEGATIVE_INFINITY });
   const ownAt = useRef(Number.NEGATIVE_INFINITY);
 
-  const scrolled = useCallback((offset: number, view: number) => {
-    const at = performance.now();
-    const was = last.current;
-    last.current = { offset, at };
-    if (on.current || at - ownAt.current < OWN_MOVE_MS) return;
-    // more than a whole view at once is a race from its first step
-    const moved = Math.abs(offset - was.offset);
-    if (moved > view || moved > RACING_PX_PER_MS * Math.max(1, at - was.at)) {
-      on.current = true;
-      setRacing(true);
-    }
-  }, []);
+  useEffect(() => {
+    let last = { offset: scroller.current?.scrollTop ?? 0, at: Number.NEGATIVE_INFINITY };
+    const heard = (e: Event) => {
+      const el = scroller.current;
+      if (!el || e.target !== el) return;
+      const offset = el.scrollTop;
+      const at = performance.now();
+      const was = last;
+      last = { offset, at };
+      if (on.current || at - ownAt.current < OWN_MOVE_MS) return;
+      // more than a whole view at once is a race from its first step
+      const moved = Math.abs(offset - was.offset);
+      if (moved > RACING_PX_PER_MS * Math.max(1, at - was.at) || moved > el.clientHeight) {
+        on.current = true;
+        // drawn now, so the list's own redraw of this scroll already draws shapes
+        flushSync(() => setRacing(true));
+      }
+    };
+    // the capture on the window comes before any listener on the list itself
+    window.addEventListener('scroll', heard, { capture: true, passive: true });
+    return () => window.removeEventListener('scroll', heard, { capture: true });
+  }, [scroller]);
+
   const moving = useCallback(() => {
     ownAt.current = performance.now();
   }, []);
@@ -44,5 +54,5 @@ export function useRacing(): Racing {
     on.current = false;
     setRacing(false);
   }, []);
-  return { racing, scrolled, moving, stopped };
+  return { racing, moving, stopped };
 }
