@@ -10,6 +10,14 @@ import { expectAccessible } from './support/accessibility';
 const HOSTED = '/room/2';
 
 /**
+ * Holds the page's flowing clock a moment ahead: far enough that a busy machine has
+ * not passed it by the time the hold arrives.
+ */
+async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+}
+
+/**
  * Opens the room with the page's clock held still from then on: it moves only when
  * the test runs it, so the debate outlasts a slow machine.
  */
@@ -17,7 +25,7 @@ async function openRoom(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto(HOSTED);
   await expect(page.getByRole('log', { name: 'Messages' })).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await holdClock(page);
   await page.clock.runFor(20_000);
 }
 
@@ -38,7 +46,7 @@ async function lookAt(page: Page, name: string, within: string): Promise<void> {
   // the checker waits on timers of its own: the clock flows meanwhile, then holds again
   await page.clock.resume();
   await expectAccessible(page, name, within);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await holdClock(page);
 }
 
 /**
