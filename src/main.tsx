@@ -4,6 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { QueryClient } from '@tanstack/react-query';
 import { StrictMode, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoutes, buildRouter, type TessavinRouter } from './app/router';
@@ -13,6 +14,7 @@ import { StartupFailure } from './app/startup_view';
 import { AppSession } from './data/app_session';
 import { ContentBank } from './data/content_bank';
 import { AppDb } from './data/db/db';
+import { meProvider, upcomingProvider } from './data/providers';
 import { Reader } from './data/reader';
 import { Reminders } from './data/reminders';
 import { Repo } from './data/repo';
@@ -25,9 +27,9 @@ import { ThemeRoot } from './ui/theme';
 import { UpdateGate } from './ui/update_banner';
 
 /** The app root: theme (following the phone's light or dark setting), the router and its pages. */
-export function RoomApp({ router }: { router: TessavinRouter }) {
+export function RoomApp({ router, client }: { router: TessavinRouter; client: QueryClient }) {
   return (
-    <DataProviders>
+    <DataProviders client={client}>
       <ThemeRoot>
         <IonApp>
           <UpdateGate>
@@ -41,6 +43,9 @@ export function RoomApp({ router }: { router: TessavinRouter }) {
 }
 
 let router: TessavinRouter | undefined;
+
+// the app's one provider container, made here so the first screen's reads can start before it renders
+const client = new QueryClient();
 
 const startup = new Startup([
   { label: 'Opening the local database', run: () => AppDb.open().then(() => undefined) },
@@ -76,9 +81,17 @@ const startup = new Startup([
   },
 ]);
 
-/** The code of the page the router shows first; without it that page would show blank a moment. */
+/**
+ * The code of the page the router shows first (without it that page would show blank
+ * a moment); and, once the steps are done, the reads of Home start while the app renders.
+ */
 function firstScreen(router: TessavinRouter): Promise<void> {
-  return preloadScreen(router.firstShown(window.location.pathname)).catch(() => undefined);
+  const first = router.firstShown(window.location.pathname);
+  if (first === paths.home) {
+    void client.prefetchQuery(meProvider);
+    void client.prefetchQuery(upcomingProvider);
+  }
+  return preloadScreen(first).catch(() => undefined);
 }
 
 export async function main(root: Root): Promise<void> {
@@ -96,7 +109,7 @@ export async function main(root: Root): Promise<void> {
     error = e as Error;
   }
   root.render(
-    <StrictMode>{router && !error ? <RoomApp router={router} /> : <FailedRoot error={error} />}</StrictMode>,
+    <StrictMode>{router && !error ? <RoomApp router={router} client={client} /> : <FailedRoot error={error} />}</StrictMode>,
   );
 }
 
@@ -105,7 +118,7 @@ function FailedRoot({ error }: { error: Error | undefined }) {
   const [state, setState] = useState<{ router?: TessavinRouter; error: Error }>({
     error: error ?? new Error('Start-up did not finish.'),
   });
-  if (state.router) return <RoomApp router={state.router} />;
+  if (state.router) return <RoomApp router={state.router} client={client} />;
   return (
     // the theme's colours, light or dark as the phone prefers, without the rest of the app
     <ThemeRoot>
