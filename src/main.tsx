@@ -83,15 +83,17 @@ const startup = new Startup([
 
 /**
  * The code of the page the router shows first (without it that page would show blank
- * a moment); and, once the steps are done, the reads of Home start while the app renders.
+ * a moment), and what Home reads: asked for once the steps are done and waited for,
+ * so Home renders its card in its first pass instead of after its reads come back
+ * behind the whole first render of the app.
  */
 function firstScreen(router: TessavinRouter): Promise<void> {
   const first = router.firstShown(window.location.pathname);
-  if (first === paths.home) {
-    void client.prefetchQuery(meProvider);
-    void client.prefetchQuery(upcomingProvider);
-  }
-  return preloadScreen(first).catch(() => undefined);
+  const code = preloadScreen(first).catch(() => undefined);
+  if (first !== paths.home) return code;
+  return Promise.all([code, client.prefetchQuery(meProvider), client.prefetchQuery(upcomingProvider)]).then(
+    () => undefined,
+  );
 }
 
 export async function main(root: Root): Promise<void> {
@@ -109,7 +111,9 @@ export async function main(root: Root): Promise<void> {
     error = e as Error;
   }
   root.render(
-    <StrictMode>{router && !error ? <RoomApp router={router} client={client} /> : <FailedRoot error={error} />}</StrictMode>,
+    <StrictMode>
+      {router && !error ? <RoomApp router={router} client={client} /> : <FailedRoot error={error} />}
+    </StrictMode>,
   );
 }
 
