@@ -7,6 +7,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { QueryClient } from '@tanstack/react-query';
 import { StrictMode, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { startFirstReads } from './app/first_reads';
 import { AppRoutes, buildRouter, type TessavinRouter } from './app/router';
 import { pageRoutes, preloadScreen, tabScreens } from './app/routes';
 import { Startup } from './app/startup';
@@ -15,7 +16,6 @@ import { warmUpRendering } from './app/warm_up';
 import { AppSession } from './data/app_session';
 import { ContentBank } from './data/content_bank';
 import { AppDb } from './data/db/db';
-import { meProvider, upcomingProvider } from './data/providers';
 import { Reader } from './data/reader';
 import { Reminders } from './data/reminders';
 import { Repo } from './data/repo';
@@ -45,7 +45,7 @@ export function RoomApp({ router, client }: { router: TessavinRouter; client: Qu
 
 let router: TessavinRouter | undefined;
 
-// the app's one provider container, made here so the first screen's reads can start before it renders
+// the app's one provider container, made here so the first page's reads can start before it renders
 const client = new QueryClient();
 
 const startup = new Startup([
@@ -84,17 +84,12 @@ const startup = new Startup([
 
 /**
  * The code of the page the router shows first (without it that page would show blank
- * a moment), and what Home reads: asked for once the steps are done and waited for,
- * so Home renders its card in its first pass instead of after its reads come back
- * behind the whole first render of the app.
+ * a moment), and what it reads from the phone's database.
  */
 function firstScreen(router: TessavinRouter): Promise<void> {
   const first = router.firstShown(window.location.pathname);
   const code = preloadScreen(first).catch(() => undefined);
-  if (first !== paths.home) return code;
-  return Promise.all([code, client.prefetchQuery(meProvider), client.prefetchQuery(upcomingProvider)]).then(
-    () => undefined,
-  );
+  return Promise.all([code, startFirstReads(client, first)]).then(() => undefined);
 }
 
 export async function main(root: Root): Promise<void> {
