@@ -12,7 +12,6 @@ import { AppRoutes, buildRouter, type TessavinRouter } from './app/router';
 import { pageRoutes, preloadScreen, tabScreens } from './app/routes';
 import { Startup } from './app/startup';
 import { StartupFailure } from './app/startup_view';
-import { warmUpRendering } from './app/warm_up';
 import { AppSession } from './data/app_session';
 import { ContentBank } from './data/content_bank';
 import { AppDb } from './data/db/db';
@@ -101,10 +100,7 @@ export async function main(root: Root): Promise<void> {
   for (const start of [paths.welcome, paths.home]) void preloadScreen(start).catch(() => undefined);
   let error: Error | undefined;
   try {
-    const steps = startup.run();
-    // once the database's first request is on its way; the page waits for it anyway
-    setTimeout(warmUpRendering, 0);
-    await steps;
+    await startup.run();
     if (router) await firstScreen(router);
   } catch (e) {
     error = e as Error;
