@@ -4,8 +4,10 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { QueryClient } from '@tanstack/react-query';
 import { StrictMode, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { startFirstReads } from './app/first_reads';
 import { AppRoutes, buildRouter, type TessavinRouter } from './app/router';
 import { pageRoutes, preloadScreen, tabScreens } from './app/routes';
 import { Startup } from './app/startup';
@@ -25,9 +27,9 @@ import { ThemeRoot } from './ui/theme';
 import { UpdateGate } from './ui/update_banner';
 
 /** The app root: theme (following the phone's light or dark setting), the router and its pages. */
-export function RoomApp({ router }: { router: TessavinRouter }) {
+export function RoomApp({ router, client }: { router: TessavinRouter; client: QueryClient }) {
   return (
-    <DataProviders>
+    <DataProviders client={client}>
       <ThemeRoot>
         <IonApp>
           <UpdateGate>
@@ -41,6 +43,9 @@ export function RoomApp({ router }: { router: TessavinRouter }) {
 }
 
 let router: TessavinRouter | undefined;
+
+// the app's one provider container, made here so the first page's reads can start before it renders
+const client = new QueryClient();
 
 const startup = new Startup([
   { label: 'Opening the local database', run: () => AppDb.open().then(() => undefined) },
@@ -76,9 +81,14 @@ const startup = new Startup([
   },
 ]);
 
-/** The code of the page the router shows first; without it that page would show blank a moment. */
+/**
+ * The code of the page the router shows first (without it that page would show blank
+ * a moment), and what it reads from the phone's database.
+ */
 function firstScreen(router: TessavinRouter): Promise<void> {
-  return preloadScreen(router.firstShown(window.location.pathname)).catch(() => undefined);
+  const first = router.firstShown(window.location.pathname);
+  const code = preloadScreen(first).catch(() => undefined);
+  return Promise.all([code, startFirstReads(client, first)]).then(() => undefined);
 }
 
 export async function main(root: Root): Promise<void> {
@@ -96,7 +106,9 @@ export async function main(root: Root): Promise<void> {
     error = e as Error;
   }
   root.render(
-    <StrictMode>{router && !error ? <RoomApp router={router} /> : <FailedRoot error={error} />}</StrictMode>,
+    <StrictMode>
+      {router && !error ? <RoomApp router={router} client={client} /> : <FailedRoot error={error} />}
+    </StrictMode>,
   );
 }
 
@@ -105,7 +117,7 @@ function FailedRoot({ error }: { error: Error | undefined }) {
   const [state, setState] = useState<{ router?: TessavinRouter; error: Error }>({
     error: error ?? new Error('Start-up did not finish.'),
   });
-  if (state.router) return <RoomApp router={state.router} />;
+  if (state.router) return <RoomApp router={state.router} client={client} />;
   return (
     // the theme's colours, light or dark as the phone prefers, without the rest of the app
     <ThemeRoot>

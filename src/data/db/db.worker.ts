@@ -88,7 +88,13 @@ function openPool(): Promise<Pool> {
     const loading = loadSqlite();
     await holdLock();
     const sqlite3 = await loading;
-    const opened = (await sqlite3.installOpfsSAHPoolVfs({ name: POOL })) as unknown as Pool;
+    // A new pool gets three files, not the build's six: each costs the first start two
+    // trips to the file system and a flush. The one database needs two (the file and its
+    // rollback journal; temporary files stay in memory in this build); one is spare.
+    const opened = (await sqlite3.installOpfsSAHPoolVfs({
+      name: POOL,
+      initialCapacity: 3,
+    })) as unknown as Pool;
     performance.mark('database worker ready');
     return opened;
   })();
