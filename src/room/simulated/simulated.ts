@@ -231,11 +231,28 @@ export function botChatter(room: RoomFrame): void {
  * line naming the speaker stays for someone else and the first one after it that fits
  * moves forward; null when none fits.
  */
+/** Who each chatter line names, per room: the members ask on every tick. */
+const namedIn = new WeakMap<RoomFrame, Map<string, readonly Member[]>>();
+
+function namedInLine(room: RoomFrame, line: string): readonly Member[] {
+  let lines = namedIn.get(room);
+  if (!lines) {
+    lines = new Map();
+    namedIn.set(room, lines);
+  }
+  let found = lines.get(line);
+  if (!found) {
+    found = named(room, line);
+    lines.set(line, found);
+  }
+  return found;
+}
+
 function nextLineFor(room: RoomFrame, m: Member): string | null {
   const lines = room.chatterLines;
   for (let i = room.chatterIndex; i < lines.length; i++) {
     const line = lines[i] as string;
-    if (named(room, line).some((n) => n.id === m.id)) continue;
+    if (namedInLine(room, line).some((n) => n.id === m.id)) continue;
     lines.splice(i, 1);
     lines.splice(room.chatterIndex, 0, line);
     room.chatterIndex++;
