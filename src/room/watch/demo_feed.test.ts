@@ -47,7 +47,7 @@ function play(feed: DemoFeed, fixtureFootball: boolean, until: number, stepSecon
     cards,
     asked: asked.map(({ at, tracker }) => ({
       at,
-      text: tracker.spec.text,
+      text: tracker.question.text,
       baseline: tracker.runsAtStart,
       answer: tracker.answer,
       outcome: tracker.outcome,

@@ -142,7 +142,7 @@ describe('over questions', () => {
   it('takes the baseline after the previous over and settles an 11-run over', () => {
     const t = cricket({ runs: 140, wickets: 4, balls: 86, target: 200 });
     const q = ask(t, P.overRuns);
-    expect(q.spec.text).toBe('Over 16: how many runs?');
+    expect(q.question.text).toBe('Over 16: how many runs?');
     expect(q.runsAtStart).toBeNull();
 
     play(t, q, [K.one, K.two, K.dot, K.four]);
@@ -181,7 +181,7 @@ describe('over questions', () => {
 
   it('takes the baseline at once when asked right before the over', () => {
     const q = ask(cricket({ runs: 138, balls: 84 }), P.overSix);
-    expect([q.spec.over, q.runsAtStart, q.locked]).toEqual([15, 138, false]);
+    expect([q.question.over, q.runsAtStart, q.locked]).toEqual([15, 138, false]);
   });
 
   it.each([
@@ -220,7 +220,7 @@ describe('over questions', () => {
   it('is void when its over is never bowled', () => {
     const t = cricket({ runs: 185, balls: 110, target: 190 });
     const q = ask(t, P.overRuns);
-    expect(q.spec.over).toBe(20);
+    expect(q.question.over).toBe(20);
     expect(play(t, q, [K.six])).toEqual([0]);
     expect([q.answer, q.outcome]).toEqual([null, 'Over 20 was never bowled']);
     expect(predictionVerdict(q, new Map([[1, 0]]), 1, () => 'You')).toEqual({

@@ -153,13 +153,13 @@ export class PredictionTracker {
   private _runsAtStart: number | null = null;
 
   constructor(
-    readonly spec: PredictionSpec,
+    readonly question: PredictionSpec,
     book: ScoreBook,
     /** Room seconds when this phone started tracking it. */
     readonly openedAt: number,
   ) {
     // Asked right before its over: the baseline is the score now.
-    if (spec.over * 6 === book.balls + 6) this._runsAtStart = book.runs;
+    if (question.over * 6 === book.balls + 6) this._runsAtStart = book.runs;
   }
 
   /** Votes are closed. */
@@ -193,7 +193,7 @@ export class PredictionTracker {
   /** Reads the book after a tap that produced cards; true when this tap settled the question. */
   update(book: ScoreBook, input: ScoreInput): boolean {
     if (this._settled) return false;
-    switch (this.spec.kind) {
+    switch (this.question.kind) {
       case PredKind.overRuns:
       case PredKind.overWicket:
       case PredKind.overBoundary:
@@ -220,7 +220,7 @@ export class PredictionTracker {
       this._locked = true;
       locked = true;
     }
-    if (this.spec.kind === PredKind.goalSoon && !this._settled && now - this.openedAt >= goalSoonSeconds) {
+    if (this.question.kind === PredKind.goalSoon && !this._settled && now - this.openedAt >= goalSoonSeconds) {
       this._settle(1, 'No goal in those 10 minutes');
       settled = true;
     }
@@ -228,7 +228,7 @@ export class PredictionTracker {
   }
 
   private trackOver(book: ScoreBook, input: ScoreInput): void {
-    const n = this.spec.over;
+    const n = this.question.over;
     const start = (n - 1) * 6;
     const kind = input.kind;
     const extra = kind === ScoreKind.wide || kind === ScoreKind.noBall;
@@ -251,8 +251,8 @@ export class PredictionTracker {
 
   /** The answer and outcome of a locked over question after this tap, or null while the over runs. */
   private overVerdict(book: ScoreBook, kind: ScoreKind, over: boolean): [number, string] | null {
-    const n = this.spec.over;
-    const asked = this.spec.kind;
+    const n = this.question.over;
+    const asked = this.question.kind;
     if (asked === PredKind.overWicket && kind === ScoreKind.wicket) return [0, `Wicket in over ${n}`];
     if (asked === PredKind.overBoundary && (kind === ScoreKind.four || kind === ScoreKind.six)) {
       return [0, `A ${kind === ScoreKind.four ? 'four' : 'six'} in over ${n}`];
@@ -281,7 +281,7 @@ export class PredictionTracker {
     const home = input.home;
     const side = home ? book.fixture.homeShort : book.fixture.awayShort;
     const kind = input.kind;
-    switch (this.spec.kind) {
+    switch (this.question.kind) {
       case PredKind.nextCard:
         if (kind === ScoreKind.yellow || kind === ScoreKind.red)
           this._settle(home ? 0 : 1, `${side} got the next card`);

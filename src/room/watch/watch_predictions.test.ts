@@ -149,7 +149,7 @@ describe('asking in a demo room', () => {
     ]);
     expect(watchOf(room).predictions).toEqual([]);
     feed(room, event('poll', sent[0]?.data as Record<string, unknown>, null));
-    expect(watchOf(room).predictions.map((p) => [p.tracker.spec.kind, p.poll.text])).toEqual([
+    expect(watchOf(room).predictions.map((p) => [p.tracker.question.kind, p.poll.text])).toEqual([
       [PredKind.nextGoal, 'Next goal?'],
     ]);
   });

@@ -95,7 +95,7 @@ function settlePrediction(room: RoomFrame, tracker: PredictionTracker, poll: Roo
     for (const id of verdict.callers) bump(watch.rightCalls, id);
     for (const id of verdict.voters) bump(watch.callsMade, id);
     watch.settledPredictions.push({
-      question: tracker.spec.text,
+      question: tracker.question.text,
       outcome: tracker.outcome,
       callers: verdict.callers,
     });

@@ -97,8 +97,8 @@ describe('the board', () => {
       {},
       (room) => {
         room.score(ScoreKind.dot);
-        const spec = room.predictionChoices[0];
-        if (spec) room.openPrediction(spec);
+        const choice = room.predictionChoices[0];
+        if (choice) room.openPrediction(choice);
       },
       ["✎ You're scoring", '🛡 Live TV'],
     ],
