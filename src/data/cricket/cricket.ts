@@ -14,6 +14,7 @@ import {
   optObject,
   optText,
   reqInt,
+  reqText,
   text,
   textsOf,
 } from '../season/json_read';
@@ -23,13 +24,6 @@ function real(row: Json, key: string, what: string, fallback: number): number {
   const v = row[key];
   if (v === undefined || v === null) return fallback;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${what}: "${key}" must be a number`);
-  return v;
-}
-
-/** A required text key. */
-function reqText(row: Json, key: string, what: string): string {
-  const v = optText(row, key, what);
-  if (v === null) throw new TypeError(`${what}: "${key}" is required`);
   return v;
 }
 

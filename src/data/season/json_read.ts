@@ -74,6 +74,11 @@ export function optText(row: Json, key: string, what: string): string | null {
   return absent(row[key]) ? null : text(row, key, what, '');
 }
 
+export function reqText(row: Json, key: string, what: string): string {
+  if (absent(row[key])) throw new TypeError(`${what}: "${key}" is required`);
+  return text(row, key, what, '');
+}
+
 /** True only for the JSON true; every other value reads as false (the league's lenient flags). */
 export function flag(row: Json, key: string): boolean {
   return row[key] === true;
