@@ -151,9 +151,6 @@ export function RoomMessages(props: { room: RoomView }) {
 
   const race = useRacing(scroller);
   const items = feedOf(room);
-  /** The cards drawn in full since the list last raced: they stay so while it races. */
-  const drawn = useRef(new Set<number>());
-  if (!race.racing) drawn.current = new Set();
   const latest = room.myLatestChatId;
   const readAloud = Reader.mode !== ReadMode.off;
 
@@ -233,12 +230,11 @@ export function RoomMessages(props: { room: RoomView }) {
       >
         {(msg, index) => {
           const key = keyOf(msg);
-          if (race.racing && !drawn.current.has(key)) {
+          if (!race.inFull(key)) {
             // its size as the list knows it, so nothing moves when the card comes in full
             const height = list.current?.getItemSize(index);
             return <div key={key} className="tv-feed-shape" style={{ height }} aria-hidden="true" />;
           }
-          if (!race.racing) drawn.current.add(key);
           const mine =
             msg.senderId === room.myId && (msg.kind === MsgKind.text || msg.kind === MsgKind.media);
           const receipt = mine && !msg.deleted ? receiptOf(room, msg) : null;

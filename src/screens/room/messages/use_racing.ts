@@ -10,7 +10,8 @@ const RACING_PX_PER_MS = 4;
 const OWN_MOVE_MS = 100;
 
 export interface Racing {
-  readonly racing: boolean;
+  /** Whether the card of `key` is drawn in full now: always at rest, and while racing if it already was. */
+  readonly inFull: (key: number) => boolean;
   /** The list is about to move itself. */
   readonly moving: () => void;
   /** The scroll has come to rest. */
@@ -22,6 +23,9 @@ export function useRacing(scroller: RefObject<HTMLElement | null>): Racing {
   const [racing, setRacing] = useState(false);
   const on = useRef(false);
   const ownAt = useRef(Number.NEGATIVE_INFINITY);
+  /** The cards drawn in full since the list last raced: they stay so while it races. */
+  const drawn = useRef(new Set<number>());
+  if (!racing) drawn.current = new Set();
 
   useEffect(() => {
     let last = { offset: scroller.current?.scrollTop ?? 0, at: Number.NEGATIVE_INFINITY };
@@ -54,5 +58,9 @@ export function useRacing(scroller: RefObject<HTMLElement | null>): Racing {
     on.current = false;
     setRacing(false);
   }, []);
-  return { racing, moving, stopped };
+  const inFull = (key: number) => {
+    if (!racing) drawn.current.add(key);
+    return drawn.current.has(key);
+  };
+  return { inFull, moving, stopped };
 }
