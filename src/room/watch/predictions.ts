@@ -220,7 +220,11 @@ export class PredictionTracker {
       this._locked = true;
       locked = true;
     }
-    if (this.question.kind === PredKind.goalSoon && !this._settled && now - this.openedAt >= goalSoonSeconds) {
+    if (
+      this.question.kind === PredKind.goalSoon &&
+      !this._settled &&
+      now - this.openedAt >= goalSoonSeconds
+    ) {
       this._settle(1, 'No goal in those 10 minutes');
       settled = true;
     }
