@@ -20,8 +20,14 @@ const FLOOR_PAGE = 'floor.html';
 // Runs in the page from its first script on: notes the first frame in which the
 // element is shown whole (no ancestor transparent, hidden or moving) and is what a
 // tap at its centre hits. A launch screen does not count: it has no such element.
+// The bench waits on `__whenReady` through the browser's own protocol: Playwright's
+// waiting functions would first run its helper script in the page, mid-start-up.
 function watchReady(selector: string): void {
-  const w = window as unknown as { __ready?: number };
+  const w = window as unknown as { __ready?: number; __whenReady?: Promise<void> };
+  let done: () => void = () => undefined;
+  w.__whenReady = new Promise<void>((resolve) => {
+    done = resolve;
+  });
   const interactive = (): boolean => {
     const target = document.querySelector(selector);
     if (!target) return false;
@@ -36,8 +42,10 @@ function watchReady(selector: string): void {
     return hit !== null && target.contains(hit);
   };
   const tick = () => {
-    if (interactive()) w.__ready = performance.now();
-    else requestAnimationFrame(tick);
+    if (interactive()) {
+      w.__ready = performance.now();
+      done();
+    } else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
@@ -103,6 +111,8 @@ interface Moments {
   databaseOpen?: number;
   stepsDone?: number;
   screenCodeLoaded?: number;
+  /** The first page's code and its reads from the database are in: the first render starts. */
+  renderStarts?: number;
   /** Paths of the page's scripts fetched before it was ready. */
   scripts: string[];
   workerScripts: string[];
@@ -127,6 +137,7 @@ function pageMoments(
     wasmLoaded: end((p) => p.endsWith('.wasm')),
     databaseOpen: mark('start-up: Opening the local database'),
     stepsDone: mark('start-up: done'),
+    renderStarts: mark('start-up: first render'),
     screenCodeLoaded: screenChunk ? end((p) => p.endsWith(screenChunk)) : undefined,
     scripts: resources
       .filter((e) => e.startTime <= ready && new URL(e.name).pathname.endsWith('.js'))
@@ -161,14 +172,16 @@ async function start(
     const target = TARGETS[kind];
     await context.addInitScript(watchReady, target.selector);
     const page = await firstPage(context);
-    if (rate > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    }
+    const cdp = await context.newCDPSession(page);
+    if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(`${base}${target.path}`);
-    await page.waitForFunction(() => (window as { __ready?: number }).__ready !== undefined, null, {
-      timeout: 30_000,
-    });
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      cdp.send('Runtime.evaluate', { expression: 'window.__whenReady', awaitPromise: true }),
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`${kind}: not ready in 30 s`)), 30_000);
+      }),
+    ]).finally(() => clearTimeout(timer));
     if (!target.lands.test(new URL(page.url()).pathname)) throw new Error(`${kind}: opened ${page.url()}`);
     const moments: Moments = { ...(await page.evaluate(pageMoments, screenChunk)), workerScripts: [] };
     const worker = page.workers()[0];
@@ -195,13 +208,13 @@ function gzipKb(outDir: string, paths: Iterable<string>): number {
   return bytes / 1000;
 }
 
-/** The built chunk of the welcome screen, from the build's manifest. */
-function welcomeChunk(outDir: string): string | undefined {
+/** The built chunk of a screen's source file, from the build's manifest. */
+function chunkOf(outDir: string, source: RegExp): string | undefined {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
     { file: string }
   >;
-  const key = Object.keys(manifest).find((k) => /(^|\/)welcome\.tsx$/.test(k));
+  const key = Object.keys(manifest).find((k) => source.test(k));
   return key ? manifest[key]?.file : undefined;
 }
 
@@ -214,6 +227,7 @@ const BREAKDOWN: [keyof Moments, string][] = [
   ['databaseOpen', 'database open'],
   ['stepsDone', 'start-up steps done'],
   ['screenCodeLoaded', 'start screen code loaded'],
+  ['renderStarts', 'first render starts'],
   ['ready', 'interactive'],
 ];
 
@@ -240,7 +254,11 @@ export async function run(): Promise<Record<string, number>> {
       { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } },
     );
     writeFileSync(join(outDir, FLOOR_PAGE), FLOOR_HTML);
-    const screenChunk = welcomeChunk(outDir);
+    const chunks: Record<Kind, string | undefined> = {
+      floor: undefined,
+      fresh: chunkOf(outDir, /(^|\/)welcome\.tsx$/),
+      onboarded: chunkOf(outDir, /(^|\/)home_screen\.tsx$/),
+    };
     const base = `http://127.0.0.1:${await port()}/`;
     server = await preview(outDir, Number(new URL(base).port));
     seed = await onboardedProfile(base);
@@ -251,7 +269,7 @@ export async function run(): Promise<Record<string, number>> {
     for (let i = 0; i < RUNS; i++) {
       for (const rate of rates) {
         for (const kind of kinds) {
-          const m = await start(kind, rate, base, screenChunk, kind === 'onboarded' ? seed : undefined);
+          const m = await start(kind, rate, base, chunks[kind], kind === 'onboarded' ? seed : undefined);
           const key = `${kind}@${rate}`;
           runs.set(key, [...(runs.get(key) ?? []), m]);
         }
@@ -273,30 +291,33 @@ export async function run(): Promise<Record<string, number>> {
       figures[`${slow}: onboarded Home / floor`] = ms('onboarded', rate) / floor;
     }
 
-    // the fresh start nearest the median, step by step
-    const fresh = runs.get('fresh@1') ?? [];
-    const middle = median(fresh.map((m) => m.ready));
-    const one = fresh.find((m) => m.ready === middle);
-    if (one) {
+    // the start nearest the median, step by step
+    const middle = (key: string): Moments | undefined => {
+      const all = runs.get(key) ?? [];
+      const m = median(all.map((r) => r.ready));
+      return all.find((r) => r.ready === m);
+    };
+    const breakdown = (title: string, one: Moments | undefined) => {
+      if (!one) return;
       for (const [key, label] of BREAKDOWN) {
         const t = one[key];
-        if (typeof t === 'number') figures[`one fresh start: ${label} (ms)`] = t;
+        if (typeof t === 'number') figures[`${title}: ${label} (ms)`] = t;
       }
-      figures['initial JavaScript of the page, gzip (kB)'] = gzipKb(outDir, one.scripts);
-      figures['  and of the database worker, gzip (kB)'] = gzipKb(outDir, one.workerScripts);
-      figures['script files of the page before interactive'] = new Set(one.scripts).size;
+    };
+    const fresh = middle('fresh@1');
+    breakdown('one fresh start', fresh);
+    if (fresh) {
+      figures['initial JavaScript of the page, gzip (kB)'] = gzipKb(outDir, fresh.scripts);
+      figures['  and of the database worker, gzip (kB)'] = gzipKb(outDir, fresh.workerScripts);
+      figures['script files of the page before interactive'] = new Set(fresh.scripts).size;
     }
     // the same for an onboarded start, whose first screen is Home
-    const home = runs.get('onboarded@4') ?? [];
-    const homeMiddle = home.find((m) => m.ready === median(home.map((h) => h.ready)));
-    if (homeMiddle) {
-      figures['onboarded start: initial JavaScript of the page, gzip (kB)'] = gzipKb(
-        outDir,
-        homeMiddle.scripts,
-      );
-      figures['onboarded start: script files of the page before interactive'] = new Set(
-        homeMiddle.scripts,
-      ).size;
+    breakdown('one onboarded start', middle('onboarded@1'));
+    const home = middle('onboarded@4');
+    breakdown('one onboarded start at 4× CPU', home);
+    if (home) {
+      figures['onboarded start: initial JavaScript of the page, gzip (kB)'] = gzipKb(outDir, home.scripts);
+      figures['onboarded start: script files of the page before interactive'] = new Set(home.scripts).size;
     }
     return figures;
   } finally {

@@ -105,6 +105,8 @@ export async function main(root: Root): Promise<void> {
   } catch (e) {
     error = e as Error;
   }
+  // for the start-up benchmark's breakdown
+  performance.mark('start-up: first render');
   root.render(
     <StrictMode>
       {router && !error ? <RoomApp router={router} client={client} /> : <FailedRoot error={error} />}
