@@ -1,12 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { iconSplit, ionicSplit } from './scripts/ionic_split.ts';
-import { STARTED_WORKER, startWorkerEarly } from './src/data/db/early_start.ts';
+import { DB_FILE, STARTED_WORKER, startWorkerEarly } from './src/data/db/early_start.ts';
 
 /**
  * The database worker needs nothing from the app's own script, so the built
  * index.html starts it, and fetches its WebAssembly, before that script has loaded;
- * the app takes the worker over. Without a build (dev server) the app starts it itself.
+ * the worker opens the database file meanwhile, and the app takes the worker over. Without a build (dev server) the app starts it itself.
  * Code that start-up always loads later is fetched ahead too.
  */
 function startEarly(): Plugin {
@@ -25,7 +25,7 @@ function startEarly(): Plugin {
         const worker = named(/(^|\/)db\.worker-[\w-]+\.js$/);
         const wasm = named(/(^|\/)sqlite3-[\w-]+\.wasm$/);
         if (!worker || !wasm) throw new Error('The build has no database worker or SQLite WebAssembly.');
-        const start = `(${startWorkerEarly})(${[base + worker, base + wasm, STARTED_WORKER].map((a) => JSON.stringify(a)).join()})`;
+        const start = `(${startWorkerEarly})(${[base + worker, base + wasm, STARTED_WORKER, DB_FILE].map((a) => JSON.stringify(a)).join()})`;
         const tags: HtmlTagDescriptor[] = [{ tag: 'script', injectTo: 'head-prepend', children: start }];
         // the reminders' notifications, set up by start-up on every launch
         for (const f of bundle) {

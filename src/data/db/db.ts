@@ -4,12 +4,12 @@
 
 import { secretStore } from '../../platform/secret_store';
 import { AppSession } from '../app_session';
+import { DB_FILE } from './early_start';
 import { setLocalDb } from './local_db';
 import { seedDemoData, seedKittyClub, seedVoices, seedWatchalongs } from './seed';
 import { type Database, deleteDatabase, openDatabase, type SqlExecutor } from './sqlite';
 
 const DB_VERSION = 11;
-const DB_FILE = 'room.db';
 
 function fixturesTable(withScorer: boolean): string {
   return `CREATE TABLE fixtures (

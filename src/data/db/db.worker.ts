@@ -4,7 +4,7 @@
 // that tab is told plainly instead of failing halfway or touching the file.
 import sqlite3InitModule, { type Database as Oo1Db, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WasmHandover } from './early_start';
-import { quietStepWarnings, SqlEngine } from './sqlite_engine';
+import { type Op, quietStepWarnings, SqlEngine } from './sqlite_engine';
 import type { WorkerAnswer, WorkerRequest } from './sqlite_worker_client';
 
 const POOL = 'tessavin';
@@ -120,17 +120,49 @@ function normal(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;
 }
 
+async function openConn(path: string): Promise<number> {
+  const p = await readyPool();
+  const { capi } = await loadSqlite();
+  const conn = nextConn++;
+  conns.set(conn, { engine: new SqlEngine(new p.OpfsSAHPoolDb(path), capi), path });
+  return conn;
+}
+
+/** A connection opened before the page asked, for its first open of the file. */
+let ahead: { path: string; conn: Promise<number> } | undefined;
+
+// Reading the file's header and schema once here, while the page's own script still
+// loads, compiles what SQLite runs for every statement and parses the schema, so
+// the page's first statements do not wait on that.
+const WARM_UP: Op[] = [
+  { sql: 'PRAGMA user_version', args: [], mode: 'rows' },
+  { sql: 'SELECT count(*) FROM sqlite_master', args: [], mode: 'rows' },
+];
+
+function openAhead(path: string): void {
+  const conn = openConn(normal(path)).then((c) => {
+    try {
+      conns.get(c)?.engine.readAll(WARM_UP);
+    } catch {
+      // the page's own statements meet whatever is wrong with the file
+    }
+    return c;
+  });
+  conn.catch(() => undefined);
+  ahead = { path: normal(path), conn };
+}
+
 async function handle(req: WorkerRequest): Promise<unknown> {
   switch (req.type) {
     case 'open': {
-      const p = await readyPool();
-      const { capi } = await loadSqlite();
-      const conn = nextConn++;
-      conns.set(conn, {
-        engine: new SqlEngine(new p.OpfsSAHPoolDb(normal(req.path)), capi),
-        path: normal(req.path),
-      });
-      return conn;
+      const path = normal(req.path);
+      // the page's first open of the file opened ahead takes that connection, or its failure
+      if (ahead?.path === path) {
+        const early = ahead.conn;
+        ahead = undefined;
+        return early;
+      }
+      return openConn(path);
     }
     case 'run':
       return engine(req.conn).run(req.op);
@@ -147,6 +179,11 @@ async function handle(req: WorkerRequest): Promise<unknown> {
     case 'remove': {
       const p = await readyPool();
       const path = normal(req.path);
+      if (ahead?.path === path) {
+        // let it finish opening, so it is closed below with the rest
+        await ahead.conn.catch(() => undefined);
+        ahead = undefined;
+      }
       for (const [id, c] of conns) {
         if (c.path === path) {
           c.engine.close();
@@ -177,6 +214,10 @@ self.onmessage = async (e: MessageEvent<WorkerRequest | WasmHandover>) => {
     return;
   }
   if (!expectingWasm) handOver(null);
+  if (req.type === 'open-ahead') {
+    openAhead(req.path);
+    return;
+  }
   let answer: WorkerAnswer;
   try {
     answer = { id: req.id, ok: true, value: await handle(req) };

@@ -82,9 +82,14 @@ describe('startWorkerEarly', () => {
       fetch: async () => ({ ok: false }),
     };
     context.globalThis = context;
-    runInNewContext(`(${startWorkerEarly})("/w.js", "/s.wasm", "started")`, context);
+    runInNewContext(`(${startWorkerEarly})("/w.js", "/s.wasm", "started", "room.db")`, context);
     await settle();
-    expect(made[0]?.posted).toEqual([{ type: 'wasm-coming' }, { type: 'wasm', body: null }]);
+    expect(made[0]?.posted).toEqual([
+      { type: 'wasm-coming' },
+      // the worker opens the file meanwhile
+      { type: 'open-ahead', path: 'room.db' },
+      { type: 'wasm', body: null },
+    ]);
     expect((context.started as { worker: unknown }).worker).toBe(made[0]);
   });
 
