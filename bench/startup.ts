@@ -88,12 +88,29 @@ async function firstPage(context: BrowserContext): Promise<Page> {
   return context.pages()[0] ?? (await context.newPage());
 }
 
-/** A browser profile whose database went through the demo sign-up, so a start opens Home. */
+/**
+ * A browser profile whose database went through the demo sign-up, so a start opens
+ * Home; and whose first Home has asked for the reminders, as a phone's has by its
+ * next start (closed earlier, every measured start would ask again).
+ */
 async function onboardedProfile(base: string): Promise<string> {
   const profile = mkdtempSync(join(tmpdir(), 'tessavin-bench-profile-'));
   const context = await launch(profile);
   try {
-    await onboard(await firstPage(context), base);
+    await context.addInitScript(() => {
+      const w = window as unknown as { __asked?: boolean };
+      const ask = Notification.requestPermission.bind(Notification);
+      Notification.requestPermission = (...args) => {
+        // the reminders store that they asked before they ask
+        w.__asked = true;
+        return ask(...args);
+      };
+    });
+    const page = await firstPage(context);
+    await onboard(page, base);
+    await page.waitForFunction(() => (window as { __asked?: boolean }).__asked === true, null, {
+      timeout: 10_000,
+    });
   } finally {
     await context.close();
   }
