@@ -70,21 +70,31 @@ function barKey(room: RoomView): string {
   ].join('|');
 }
 
+/** The clock's box holds its own layout, so its width follows the digits (the font is monospaced). */
+function clockWidth(text: string): string {
+  return `${text.length}ch`;
+}
+
 /** The clock and the bar of the hour used, written straight into their elements on every tick. */
 function drawTime(row: HTMLElement, room: RoomView): void {
   const clockText = headerClock(room);
-  const node = row.querySelector('.tv-room-header-clock')?.firstChild;
+  const node = row.querySelector('.tv-room-header-time')?.firstChild;
   // the text node's own data: cheaper than replacing the node
-  if (node instanceof Text && node.data !== clockText) node.data = clockText;
+  if (node instanceof Text && node.data !== clockText) {
+    const box = node.parentElement;
+    if (box && node.data.length !== clockText.length) box.style.width = clockWidth(clockText);
+    node.data = clockText;
+  }
   const track = row.querySelector<HTMLElement>('.tv-room-header-progress');
   if (!track) return;
   // in steps of a quarter per cent
   const used = Math.round(usedShare(room) * 400) / 400;
   const share = String(Math.round(used * 100));
   if (track.getAttribute('aria-valuenow') !== share) track.setAttribute('aria-valuenow', share);
+  // scaled, not sized: a change of the bar costs no layout of the page
   const fill = track.firstElementChild as HTMLElement | null;
-  const width = `${used * 100}%`;
-  if (fill && fill.style.width !== width) fill.style.width = width;
+  const scale = `scaleX(${used})`;
+  if (fill && fill.style.transform !== scale) fill.style.transform = scale;
 }
 
 /**
@@ -189,6 +199,7 @@ export function Header(props: { room: RoomView } & HeaderActions) {
   const actions = useRef(props);
   actions.current = props;
   const status = statusLine(room);
+  const clock = headerClock(room);
   const others = room.presentMembers.filter((m) => m.id !== room.myId);
   // the router's handle may be new on each drawing; the callbacks below stay the same
   const time = useLiveTime(room);
@@ -245,7 +256,11 @@ export function Header(props: { room: RoomView } & HeaderActions) {
           </div>
         </div>
         {others.length > 0 && <Faces members={others} onTap={openWho} />}
-        <span className="tv-room-header-clock">{headerClock(room)}</span>
+        <span className="tv-room-header-clock">
+          <span className="tv-room-header-time" style={{ width: clockWidth(clock) }}>
+            {clock}
+          </span>
+        </span>
         {room.speed > 1 && <span className="tv-room-header-speed">×{room.speed}</span>}
         {onHost && room.hostId === room.myId && (
           <BarButton label="Host controls" icon={options} onPress={host} />
