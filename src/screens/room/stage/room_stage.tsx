@@ -3,7 +3,15 @@
 // watch-along, a debate, a game, the host's suggestion and the pinned prompt), and
 // the stage sheet that shows the panels behind them. The sheet opens by itself when
 // the room's game waits for me.
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  startTransition,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Reader } from '../../../data/reader';
 import { GameKind, GameStage, type RoomView } from '../../../room/room_view';
 import { useSelected } from '../../../ui/hooks/use_observable';
@@ -227,8 +235,11 @@ export function RoomStage(props: { room: RoomView }) {
           item.open();
           return;
         }
-        setFocus(panelAt);
-        setSheetOpen(true);
+        // drawn in slices after the tap's own frame, so the tap itself stays short
+        startTransition(() => {
+          setFocus(panelAt);
+          setSheetOpen(true);
+        });
       };
       return (
         <RoomStageBubble
