@@ -99,7 +99,6 @@ const SUGGESTION = 'role=button[name=/^Open N/]';
 async function openSheet(page: Page, touch: CDPSession): Promise<Frames> {
   const folded = page.locator('.tv-stage-folded .tv-stage-bubble');
   if ((await folded.count()) > 0) await folded.click();
-  await page.evaluate(watchFrames);
   // waited for in the page itself, so no polling from outside lands in the frames measured
   const painted = (ms: number) =>
     page.evaluate(
@@ -117,6 +116,9 @@ async function openSheet(page: Page, touch: CDPSession): Promise<Frames> {
     );
   // the room may put its idea strip over the bubble between the look and the tap: then once more
   for (let tries = 0; ; tries++) {
+    // only the tap that opens the sheet is measured, not the room's frames while a missed one waited
+    if (tries > 0) await stopFrames(page);
+    await page.evaluate(watchFrames);
     const at = await centreOf(page, SUGGESTION);
     const shown = painted(3000);
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });

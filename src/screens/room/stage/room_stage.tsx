@@ -3,7 +3,15 @@
 // watch-along, a debate, a game, the host's suggestion and the pinned prompt), and
 // the stage sheet that shows the panels behind them. The sheet opens by itself when
 // the room's game waits for me.
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  startTransition,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Reader } from '../../../data/reader';
 import { GameKind, GameStage, type RoomView } from '../../../room/room_view';
 import { useSelected } from '../../../ui/hooks/use_observable';
@@ -17,7 +25,7 @@ import { Scoreboard } from '../watch/scoreboard';
 import { NowReading } from './now_reading';
 import { PinnedPrompt } from './pinned_prompt';
 import { RoomStageBubble } from './stage_bubble';
-import { type Alignment, RoomStageBubbles, type Size } from './stage_bubbles';
+import { type Alignment, RoomStageBubbles, type Size, type StageBubblesProps } from './stage_bubbles';
 import { MusicPanel } from './stage_panels';
 import { RoomStageSheet, type StagePanel } from './stage_sheet';
 import './room_stage.css';
@@ -144,6 +152,21 @@ function Folded(props: { groups: readonly (readonly StageItem[])[]; expand: () =
   );
 }
 
+/** The cluster where the member last dropped it: a drop draws the cluster again, not the stage. */
+function PlacedBubbles(props: Omit<StageBubblesProps, 'alignment' | 'onMoved'>) {
+  const [at, setAt] = useState(stageMemory.bubblesAt);
+  return (
+    <RoomStageBubbles
+      {...props}
+      alignment={at}
+      onMoved={(dropped) => {
+        stageMemory.bubblesAt = dropped;
+        setAt(dropped);
+      }}
+    />
+  );
+}
+
 /**
  * What the feed shows, as one text: how many messages it lists and the count of
  * changes to messages (every change the engine makes to one raises it), the marks
@@ -194,7 +217,6 @@ export function RoomStage(props: { room: RoomView }) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [focus, setFocus] = useState<number | null>(null);
   const [turnSeen, setTurnSeen] = useState<number | null>(null);
-  const [bubblesAt, setBubblesAt] = useState(stageMemory.bubblesAt);
 
   // the stage, not its sheet, holds the player: the music plays on with the sheet closed
   const music = useRoomPlayer(room, room.mehfil !== null);
@@ -227,8 +249,11 @@ export function RoomStage(props: { room: RoomView }) {
           item.open();
           return;
         }
-        setFocus(panelAt);
-        setSheetOpen(true);
+        // drawn in slices after the tap's own frame, so the tap itself stays short
+        startTransition(() => {
+          setFocus(panelAt);
+          setSheetOpen(true);
+        });
       };
       return (
         <RoomStageBubble
@@ -253,14 +278,9 @@ export function RoomStage(props: { room: RoomView }) {
       </div>
       <NowReading />
       {groups.length > 0 && !open && (
-        <RoomStageBubbles
+        <PlacedBubbles
           groups={bubbles}
           collapsed={(expand) => <Folded groups={groups} expand={expand} />}
-          alignment={bubblesAt}
-          onMoved={(at) => {
-            stageMemory.bubblesAt = at;
-            setBubblesAt(at);
-          }}
           area={area}
         />
       )}

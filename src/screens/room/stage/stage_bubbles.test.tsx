@@ -212,6 +212,22 @@ describe('dragging the cluster', () => {
     expect(boxOf(cluster())).toEqual({ left: 12, top: 12, width: 154, height: 46 });
   });
 
+  it('stays under the finger when the stage draws again during a drag', async () => {
+    const moved = vi.fn();
+    await show({ sizes: [1], area: { width: 412, height: 600 }, onMoved: moved });
+    pointer('Down', 377, 565);
+    pointer('Move', 200, 500);
+    // the cluster grows meanwhile: drawn again, it is still where the finger took it
+    fireEvent.click(screen.getByText('two more'));
+    expect(boxOf(cluster())).toEqual({ left: 177, top: 477, width: 154, height: 46 });
+    pointer('Move', 190, 490);
+    expect(boxOf(cluster())).toMatchObject({ left: 167, top: 467 });
+    pointer('Up', 190, 490);
+    // dropped in the free area of the grown cluster, 234 × 530
+    expect(moved.mock.calls).toEqual([[{ x: ((167 - 12) / 234) * 2 - 1, y: ((467 - 12) / 530) * 2 - 1 }]]);
+    expect(boxOf(cluster())).toMatchObject({ left: 167, top: 467 });
+  });
+
   it('leaves taps to the bubbles, and a drag taps none', async () => {
     const tapped = vi.fn();
     await show({ sizes: [2], area: { width: 412, height: 600 }, onTap: tapped });

@@ -79,6 +79,8 @@ function cornerAt(free: Size, alignment: Alignment | null): Point {
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
+const placed = (p: Point) => `translate(${p.x}px, ${p.y}px)`;
+
 /** The alignment in `free` of a cluster whose top left corner is at `p`; an axis with no room is 1. */
 export function alignmentOf(p: Point, free: Size): Alignment {
   const axis = (v: number, room: number) => (room === 0 ? 1 : clamp(((v - EDGE) / room) * 2 - 1, -1, 1));
@@ -106,7 +108,6 @@ export interface StageBubblesProps {
 
 export function RoomStageBubbles(props: StageBubblesProps) {
   const { groups, area } = props;
-  const [drag, setDrag] = useState<Point | null>(null);
   const [expanded, setExpanded] = useState(false);
   const gesture = useRef<Gesture | null>(null);
   /** A drag just ended: the click that follows is no tap. */
@@ -121,7 +122,8 @@ export function RoomStageBubbles(props: StageBubblesProps) {
   const folded = kept.length >= 2 && !expanded;
   const size: Size = folded ? { width: BUBBLE, height: BUBBLE } : shape;
   const free = freeArea(area, size);
-  const corner = drag ?? cornerAt(free, props.alignment);
+  // a drag moves the cluster itself, without a render; one meanwhile keeps it under the finger
+  const corner = gesture.current?.at ?? cornerAt(free, props.alignment);
   const columnWidth = rowWidth(Math.max(...kept.map((g) => g.length)));
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -145,7 +147,7 @@ export function RoomStageBubbles(props: StageBubblesProps) {
       x: clamp(g.at.x + dx, EDGE, free.width + EDGE),
       y: clamp(g.at.y + dy, EDGE, free.height + EDGE),
     };
-    setDrag(g.at);
+    e.currentTarget.style.transform = placed(g.at);
   };
   const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
@@ -154,15 +156,17 @@ export function RoomStageBubbles(props: StageBubblesProps) {
     if (!g.at) return;
     // the click of this release, if one comes, is no tap; the next press starts afresh
     swallowClick.current = true;
-    props.onMoved(alignmentOf(g.at, free));
-    setDrag(null);
+    const at = alignmentOf(g.at, free);
+    // where the render that follows puts it, also when that render leaves the style as it was
+    e.currentTarget.style.transform = placed(cornerAt(free, at));
+    props.onMoved(at);
   };
 
   return (
     <div
       className="tv-stage-cluster"
       // moved by a transform, so a drag repaints neither the chat nor the stage
-      style={{ transform: `translate(${corner.x}px, ${corner.y}px)`, width: size.width, height: size.height }}
+      style={{ transform: placed(corner), width: size.width, height: size.height }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
