@@ -29,6 +29,13 @@ const BOTTOM_SLOP_PX = 40;
 const LIST_MARGIN_PX = 12;
 /** A scroll this soon after the member touched the list is theirs. */
 const USER_SCROLL_MS = 1000;
+/**
+ * The height a card not measured yet is taken to have: about a two-line text from
+ * someone else. A whole number on purpose: a shape drawn at it measures exactly that,
+ * where a guessed fraction is rounded by the layout and the list would then correct
+ * the scroll by that sliver on every frame of a fling.
+ */
+const CARD_GUESS_PX = 112;
 
 /** The last feed drawn of each listed feed, while no message changed: a long hour is not filtered again. */
 const feeds = new WeakMap<
@@ -224,6 +231,9 @@ export function RoomMessages(props: { room: RoomView }) {
         scrollRef={scroller}
         data={items}
         startMargin={LIST_MARGIN_PX}
+        itemSize={CARD_GUESS_PX}
+        // a racing list jumps past more than a view each frame: cards around it would never be seen
+        bufferSize={race.racing ? 0 : undefined}
         onScroll={onScroll}
         onScrollEnd={race.stopped}
         onResize={onResize}
