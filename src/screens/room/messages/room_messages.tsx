@@ -7,7 +7,7 @@
 // message's revision moves or something else it shows changes (its receipt, the
 // open picker, the read-aloud mode): everything it reads goes into its props.
 import { memo, type ReactElement, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { type CacheSnapshot, Virtualizer, type VirtualizerHandle } from 'virtua';
 import { Reader, ReadMode } from '../../../data/reader';
 import { MsgKind, type RoomMsg, type RoomView, type Tick } from '../../../room/room_view';
 import { useStillShown } from '../../../ui/feedback';
@@ -153,6 +153,9 @@ export function RoomMessages(props: { room: RoomView }) {
   const race = useRacing(scroller);
   const drawnOnce = useDrawnOnce();
   const items = room.feedCards;
+  // the cards there on opening count as measured at the guess: a shape drawn at its
+  // size is then not measured again, nor hidden until it is, on every frame of a fling
+  const [guessed] = useState((): CacheSnapshot => [items.map(() => CARD_GUESS_PX), CARD_GUESS_PX]);
   const latest = room.myLatestChatId;
   const readAloud = Reader.mode !== ReadMode.off;
 
@@ -227,6 +230,7 @@ export function RoomMessages(props: { room: RoomView }) {
         data={items}
         startMargin={LIST_MARGIN_PX}
         itemSize={CARD_GUESS_PX}
+        cache={guessed}
         // a racing list jumps past more than a view each frame: cards around it would never be seen
         bufferSize={race.racing ? 0 : undefined}
         onScroll={onScroll}
