@@ -55,6 +55,7 @@ type State =
 type Feed =
   | 'shown'
   | 'listed'
+  | 'feedCards'
   | 'messageById'
   | 'reactionsFromOthers'
   | 'myLatestChatId'

@@ -11,7 +11,7 @@ import { Prompt, PromptKind } from '../../data/prompt';
 import { Remote } from '../../data/server/remote';
 import { pick, randomInt, shuffled } from '../../platform/random';
 import { ActivityKind } from '../activities/activity_kind';
-import { MsgKind, messagesRevision, type RoomMsg, sayLine, serverLinkOf } from '../frame/feed';
+import { MsgKind, type RoomMsg, sayLine, serverLinkOf } from '../frame/feed';
 import type { RoomFrame } from '../frame/room_frame';
 import type { RoomPhase } from '../frame/room_phase';
 import { GameKind, GameStage, gamesFor } from '../games/game';
@@ -302,27 +302,6 @@ export function latestIdea(room: RoomFrame): RoomMsg | null {
     return room.dismissedIdeas.has(m.id) || room.now - m.at > 240 ? null : m;
   }
   return null;
-}
-
-/** The last answer for a shown feed, while no message has changed since: every view asks on every tick. */
-const pendingFound = new WeakMap<readonly RoomMsg[], { edits: number; found: RoomMsg | null }>();
-
-/** The host's suggestion card still waiting for an answer. */
-export function pendingNudge(room: RoomFrame): RoomMsg | null {
-  const shown = room.shown;
-  const edits = messagesRevision();
-  const was = pendingFound.get(shown);
-  if (was?.edits === edits) return was.found;
-  let found: RoomMsg | null = null;
-  for (let i = shown.length - 1; i >= 0; i--) {
-    const m = shown[i] as RoomMsg;
-    if (m.kind === MsgKind.hostSuggestion && !m.done) {
-      found = m;
-      break;
-    }
-  }
-  pendingFound.set(shown, { edits, found });
-  return found;
 }
 
 // ---- what a member does ----

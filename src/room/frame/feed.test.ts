@@ -327,6 +327,49 @@ describe('what is shown', () => {
     }
   });
 
+  it("gives the list's cards: no ideas, no pending or resolved suggestion, through every change", () => {
+    const room = makeRoom({ slowSeconds: 0 });
+    room.now = 20;
+    const suggest = (id: number) =>
+      room._add(new RoomMsg(id, MsgKind.hostSuggestion, room.now, { text: `s${id}` }));
+    fromOther(room, 1, 2);
+    room._add(new RoomMsg(2, MsgKind.idea, 20, { options: ['Say hi'] }));
+    const first = suggest(3);
+    const newer: RoomMsg[] = [];
+    const held = room._add(new RoomMsg(4, MsgKind.text, 20, { senderId: 3, visibleAt: 60 }));
+    const ids = () => `${room.feedCards.map((m) => m.id).join(' ')} / ${room.pendingNudge?.id ?? '-'}`;
+    const steps: [string, () => void, string][] = [
+      ['as it is', () => {}, '1 / 3'],
+      ['a new text', () => void fromOther(room, 5, 2), '1 5 / 3'],
+      [
+        'a new idea',
+        () => void room._add(new RoomMsg(8, MsgKind.idea, 20, { options: ['Wave'] })),
+        '1 5 / 3',
+      ],
+      ['a newer suggestion', () => void newer.push(suggest(6)), '1 3 5 / 6'],
+      [
+        'a reaction on a card',
+        () => void room.toggleReaction(room.feedCards[0] as RoomMsg, '🔥'),
+        '1 3 5 / 6',
+      ],
+      ['the older one resolved', () => (first.done = true), '1 5 / 6'],
+      ['a held-back message due', () => (held.visibleAt = 20), '1 4 5 / 6'],
+      ['its sender blocked', () => room.setBlocked(3, true), '1 5 / 6'],
+      [
+        'the newer one resolved',
+        () => {
+          for (const m of newer) m.done = true;
+        },
+        '1 5 / -',
+      ],
+      ['one more text', () => void fromOther(room, 7, 2), '1 5 7 / -'],
+    ];
+    for (const [what, change, want] of steps) {
+      change();
+      expect(ids(), what).toBe(want);
+    }
+  });
+
   it('lists everything shown when nobody is blocked', () => {
     const room = makeRoom();
     room.now = 5;

@@ -555,6 +555,10 @@ interface FeedCache {
   /** The soonest a message held back by then is due: until the clock reaches it, none of them shows. */
   readonly nextDue: number;
   listed: readonly RoomMsg[] | null;
+  /** The host suggestions among `shown`, in order: the few the pending one is looked for among. */
+  readonly suggestions: readonly RoomMsg[];
+  /** Moves with every filter of the whole feed: until it does, `shown` and `listed` only grow at their end. */
+  readonly epoch: number;
 }
 
 /**
@@ -564,6 +568,9 @@ interface FeedCache {
  * message has come due, the next tick only adds the new ones.
  */
 const feedCaches = new WeakMap<RoomFrame, FeedCache>();
+let feedFilters = 0;
+
+const isSuggestion = (m: RoomMsg) => m.kind === MsgKind.hostSuggestion;
 
 /** The messages of `from` on shown now, and the soonest one of them held back is due. */
 function shownFrom(room: RoomFrame, from: number): [RoomMsg[], number] {
@@ -586,15 +593,27 @@ function feedCache(room: RoomFrame): FeedCache {
   let fresh: FeedCache;
   if (was && was.edits === feedEdits && was.length <= length && was.now <= now && now < was.nextDue) {
     const [added, due] = shownFrom(room, was.length);
-    let { shown, listed } = was;
+    let { shown, listed, suggestions } = was;
     if (added.length > 0) {
       shown = shown.concat(added);
       listed &&= listed.concat(added.filter((m) => !fromBlocked(room, m)));
+      if (added.some(isSuggestion)) suggestions = suggestions.concat(added.filter(isSuggestion));
     }
-    fresh = { length, now, edits: feedEdits, shown, nextDue: Math.min(was.nextDue, due), listed };
+    const nextDue = Math.min(was.nextDue, due);
+    fresh = { length, now, edits: feedEdits, shown, nextDue, listed, suggestions, epoch: was.epoch };
   } else {
     const [shown, nextDue] = shownFrom(room, 0);
-    fresh = { length, now, edits: feedEdits, shown, nextDue, listed: null };
+    const suggestions = shown.filter(isSuggestion);
+    fresh = {
+      length,
+      now,
+      edits: feedEdits,
+      shown,
+      nextDue,
+      listed: null,
+      suggestions,
+      epoch: ++feedFilters,
+    };
   }
   feedCaches.set(room, fresh);
   return fresh;
@@ -621,6 +640,49 @@ export function listedOf(room: RoomFrame): readonly RoomMsg[] {
   const cache = feedCache(room);
   cache.listed ??= cache.shown.filter((m) => !fromBlocked(room, m));
   return cache.listed;
+}
+
+/** The host's suggestion still waiting for an answer: the newest shown one not resolved. */
+export function pendingSuggestionOf(room: RoomFrame): RoomMsg | null {
+  const { suggestions } = feedCache(room);
+  for (let i = suggestions.length - 1; i >= 0; i--) {
+    const m = suggestions[i] as RoomMsg;
+    if (!m.done) return m;
+  }
+  return null;
+}
+
+interface CardsCache {
+  readonly epoch: number;
+  readonly listed: readonly RoomMsg[];
+  readonly pending: RoomMsg | null;
+  /** The suggestions' revisions summed: a resolved one moves it. */
+  readonly suggestionEdits: number;
+  readonly cards: readonly RoomMsg[];
+}
+const cardsCaches = new WeakMap<RoomFrame, CardsCache>();
+
+/**
+ * The message list's cards: `listed` less the ideas (the idea strip shows those), the
+ * pending suggestion (the stage shows that one) and the resolved ones. A new message
+ * only filters itself: the list of a long hour is not filtered again on every tick.
+ */
+export function feedCardsOf(room: RoomFrame): readonly RoomMsg[] {
+  const listed = listedOf(room);
+  const { epoch, suggestions } = feedCache(room);
+  const pending = pendingSuggestionOf(room);
+  let suggestionEdits = 0;
+  for (const m of suggestions) suggestionEdits += m.revision;
+  const was = cardsCaches.get(room);
+  const same = was?.epoch === epoch && was.pending === pending && was.suggestionEdits === suggestionEdits;
+  if (same && was.listed === listed) return was.cards;
+  const isCard = (m: RoomMsg) =>
+    m !== pending && m.kind !== MsgKind.idea && !(m.kind === MsgKind.hostSuggestion && m.done);
+  const cards = same
+    ? was.cards.concat(listed.slice(was.listed.length).filter(isCard))
+    : listed.filter(isCard);
+  cardsCaches.set(room, { epoch, listed, pending, suggestionEdits, cards });
+  return cards;
 }
 
 export function reactionsFromOthers(room: RoomFrame): number {

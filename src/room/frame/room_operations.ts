@@ -96,6 +96,11 @@ export abstract class RoomOperations extends Notifier {
     return feed.listedOf(this.frame);
   }
 
+  /** The message list's cards: `listed` less ideas, the pending suggestion and resolved ones. */
+  get feedCards(): readonly RoomMsg[] {
+    return feed.feedCardsOf(this.frame);
+  }
+
   get reactionsFromOthers(): number {
     return feed.reactionsFromOthers(this.frame);
   }
@@ -279,7 +284,7 @@ export abstract class RoomOperations extends Notifier {
 
   /** The host's suggestion card still waiting for an answer. */
   get pendingNudge(): RoomMsg | null {
-    return prompts.pendingNudge(this.frame);
+    return feed.pendingSuggestionOf(this.frame);
   }
 
   /** The idea card to show above the composer. */

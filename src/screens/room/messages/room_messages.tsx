@@ -6,8 +6,8 @@
 // The engine changes messages in place, so a card is drawn again only when its
 // message's revision moves or something else it shows changes (its receipt, the
 // open picker, the read-aloud mode): everything it reads goes into its props.
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { memo, type ReactElement, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type CacheSnapshot, Virtualizer, type VirtualizerHandle } from 'virtua';
 import { Reader, ReadMode } from '../../../data/reader';
 import { MsgKind, type RoomMsg, type RoomView, type Tick } from '../../../room/room_view';
 import { useStillShown } from '../../../ui/feedback';
@@ -29,29 +29,13 @@ const BOTTOM_SLOP_PX = 40;
 const LIST_MARGIN_PX = 12;
 /** A scroll this soon after the member touched the list is theirs. */
 const USER_SCROLL_MS = 1000;
-
-/** The last feed drawn of each listed feed, while no message changed: a long hour is not filtered again. */
-const feeds = new WeakMap<
-  readonly RoomMsg[],
-  { edits: number; pending: RoomMsg | null; items: readonly RoomMsg[] }
->();
-
 /**
- * The feed of this build: the listed messages (the shown ones less what members I
- * blocked said) less ideas, the pending suggestion and resolved ones.
+ * The height a card not measured yet is taken to have: about a two-line text from
+ * someone else. A whole number on purpose: a shape drawn at it measures exactly that,
+ * where a guessed fraction is rounded by the layout and the list would then correct
+ * the scroll by that sliver on every frame of a fling.
  */
-function feedOf(room: RoomView): readonly RoomMsg[] {
-  const listed = room.listed;
-  const pending = room.pendingNudge;
-  const edits = room.messagesRevision;
-  const was = feeds.get(listed);
-  if (was && was.edits === edits && was.pending === pending) return was.items;
-  const items = listed.filter(
-    (m) => m !== pending && m.kind !== MsgKind.idea && !(m.kind === MsgKind.hostSuggestion && m.done),
-  );
-  feeds.set(listed, { edits, pending, items });
-  return items;
-}
+const CARD_GUESS_PX = 112;
 
 interface ItemProps {
   room: RoomView;
@@ -141,6 +125,23 @@ function keyOf(msg: RoomMsg): number {
   return key;
 }
 
+/**
+ * The element drawn last for a message while what it was drawn from stays the same:
+ * the list then passes over its item at once, where a new element would make it draw
+ * the item again and compare the card's props, for every card in view on every tick.
+ */
+function useDrawnOnce() {
+  const drawn = useRef(new WeakMap<RoomMsg, { inputs: readonly unknown[]; element: ReactElement }>());
+  return useCallback((msg: RoomMsg, inputs: readonly unknown[], draw: () => ReactElement) => {
+    const was = drawn.current.get(msg);
+    if (was && was.inputs.length === inputs.length && was.inputs.every((v, i) => Object.is(v, inputs[i])))
+      return was.element;
+    const element = draw();
+    drawn.current.set(msg, { inputs, element });
+    return element;
+  }, []);
+}
+
 export function RoomMessages(props: { room: RoomView }) {
   const { room } = props;
   const [openPickerId, setOpenPickerId] = useState<number | null>(null);
@@ -150,7 +151,11 @@ export function RoomMessages(props: { room: RoomView }) {
   const stuck = useRef(true);
 
   const race = useRacing(scroller);
-  const items = feedOf(room);
+  const drawnOnce = useDrawnOnce();
+  const items = room.feedCards;
+  // the cards there on opening count as measured at the guess: a shape drawn at its
+  // size is then not measured again, nor hidden until it is, on every frame of a fling
+  const [guessed] = useState((): CacheSnapshot => [items.map(() => CARD_GUESS_PX), CARD_GUESS_PX]);
   const latest = room.myLatestChatId;
   const readAloud = Reader.mode !== ReadMode.off;
 
@@ -224,6 +229,10 @@ export function RoomMessages(props: { room: RoomView }) {
         scrollRef={scroller}
         data={items}
         startMargin={LIST_MARGIN_PX}
+        itemSize={CARD_GUESS_PX}
+        cache={guessed}
+        // a racing list jumps past more than a view each frame: cards around it would never be seen
+        bufferSize={race.racing ? 0 : undefined}
         onScroll={onScroll}
         onScrollEnd={race.stopped}
         onResize={onResize}
@@ -233,22 +242,40 @@ export function RoomMessages(props: { room: RoomView }) {
           if (!race.inFull(key)) {
             // its size as the list knows it, so nothing moves when the card comes in full
             const height = list.current?.getItemSize(index);
-            return <div key={key} className="tv-feed-shape" style={{ height }} aria-hidden="true" />;
+            return drawnOnce(msg, ['shape', height], () => (
+              <div key={key} className="tv-feed-shape" style={{ height }} aria-hidden="true" />
+            ));
           }
           const mine =
             msg.senderId === room.myId && (msg.kind === MsgKind.text || msg.kind === MsgKind.media);
           const receipt = mine && !msg.deleted ? receiptOf(room, msg) : null;
           const quoted = msg.kind === MsgKind.text ? room.messageById(msg.replyTo) : null;
-          return (
+          const pickerOpen = openPickerId === msg.id;
+          const spelled = msg.id === latest;
+          const inputs = [
+            room,
+            msg.revision,
+            pickerOpen,
+            receipt?.tick,
+            receipt?.word,
+            spelled,
+            readAloud,
+            quoted,
+            quoted?.revision,
+            onTap,
+            onPicked,
+            onMenu,
+          ];
+          return drawnOnce(msg, inputs, () => (
             <div key={key} className={msg.kind === MsgKind.system ? 'tv-feed-line' : 'tv-feed-card'}>
               <FeedItem
                 room={room}
                 msg={msg}
                 rev={msg.revision}
-                pickerOpen={openPickerId === msg.id}
+                pickerOpen={pickerOpen}
                 tick={receipt?.tick ?? null}
                 word={receipt?.word ?? ''}
-                spelled={msg.id === latest}
+                spelled={spelled}
                 readAloud={readAloud}
                 quoted={quoted}
                 quotedRev={quoted?.revision ?? -1}
@@ -257,7 +284,7 @@ export function RoomMessages(props: { room: RoomView }) {
                 onMenu={onMenu}
               />
             </div>
-          );
+          ));
         }}
       </Virtualizer>
     </div>

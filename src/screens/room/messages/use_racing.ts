@@ -10,6 +10,8 @@ const RACING_PX_PER_MS = 4;
 const OWN_MOVE_MS = 100;
 
 export interface Racing {
+  /** Whether the list races now. */
+  readonly racing: boolean;
   /** Whether the card of `key` is drawn in full now: always at rest, and while racing if it already was. */
   readonly inFull: (key: number) => boolean;
   /** The list is about to move itself. */
@@ -62,5 +64,5 @@ export function useRacing(scroller: RefObject<HTMLElement | null>): Racing {
     if (!racing) drawn.current.add(key);
     return drawn.current.has(key);
   };
-  return { inFull, moving, stopped };
+  return { racing, inFull, moving, stopped };
 }
