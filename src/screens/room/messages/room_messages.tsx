@@ -250,39 +250,25 @@ export function RoomMessages(props: { room: RoomView }) {
             msg.senderId === room.myId && (msg.kind === MsgKind.text || msg.kind === MsgKind.media);
           const receipt = mine && !msg.deleted ? receiptOf(room, msg) : null;
           const quoted = msg.kind === MsgKind.text ? room.messageById(msg.replyTo) : null;
-          const pickerOpen = openPickerId === msg.id;
-          const spelled = msg.id === latest;
-          const inputs = [
+          const item: ItemProps = {
             room,
-            msg.revision,
-            pickerOpen,
-            receipt?.tick,
-            receipt?.word,
-            spelled,
+            msg,
+            rev: msg.revision,
+            pickerOpen: openPickerId === msg.id,
+            tick: receipt?.tick ?? null,
+            word: receipt?.word ?? '',
+            spelled: msg.id === latest,
             readAloud,
             quoted,
-            quoted?.revision,
+            quotedRev: quoted?.revision ?? -1,
             onTap,
             onPicked,
             onMenu,
-          ];
-          return drawnOnce(msg, inputs, () => (
+          };
+          // drawn again exactly when a prop of its card changes
+          return drawnOnce(msg, Object.values(item), () => (
             <div key={key} className={msg.kind === MsgKind.system ? 'tv-feed-line' : 'tv-feed-card'}>
-              <FeedItem
-                room={room}
-                msg={msg}
-                rev={msg.revision}
-                pickerOpen={pickerOpen}
-                tick={receipt?.tick ?? null}
-                word={receipt?.word ?? ''}
-                spelled={spelled}
-                readAloud={readAloud}
-                quoted={quoted}
-                quotedRev={quoted?.revision ?? -1}
-                onTap={onTap}
-                onPicked={onPicked}
-                onMenu={onMenu}
-              />
+              <FeedItem {...item} />
             </div>
           ));
         }}
