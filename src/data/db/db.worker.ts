@@ -139,8 +139,9 @@ const WARM_UP: Op[] = [
   { sql: 'SELECT count(*) FROM sqlite_master', args: [], mode: 'rows' },
 ];
 
-function openAhead(path: string): void {
-  const conn = openConn(normal(path)).then((c) => {
+function openAhead(requested: string): void {
+  const path = normal(requested);
+  const conn = openConn(path).then((c) => {
     try {
       conns.get(c)?.engine.readAll(WARM_UP);
     } catch {
@@ -149,7 +150,7 @@ function openAhead(path: string): void {
     return c;
   });
   conn.catch(() => undefined);
-  ahead = { path: normal(path), conn };
+  ahead = { path, conn };
 }
 
 async function handle(req: WorkerRequest): Promise<unknown> {

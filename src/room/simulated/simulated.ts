@@ -225,12 +225,6 @@ export function botChatter(room: RoomFrame): void {
   }
 }
 
-/**
- * The next unsaid chatter line for a member, taken out of the order. Nobody talks about
- * themselves in the third person ("Send the one where Tanvi fell…" is never Tanvi's), so a
- * line naming the speaker stays for someone else and the first one after it that fits
- * moves forward; null when none fits.
- */
 /** Who each chatter line names, per room: the members ask on every tick. */
 const namedIn = new WeakMap<RoomFrame, Map<string, readonly Member[]>>();
 
@@ -248,6 +242,12 @@ function namedInLine(room: RoomFrame, line: string): readonly Member[] {
   return found;
 }
 
+/**
+ * The next unsaid chatter line for a member, taken out of the order. Nobody talks about
+ * themselves in the third person ("Send the one where Tanvi fell…" is never Tanvi's), so a
+ * line naming the speaker stays for someone else and the first one after it that fits
+ * moves forward; null when none fits.
+ */
 function nextLineFor(room: RoomFrame, m: Member): string | null {
   const lines = room.chatterLines;
   for (let i = room.chatterIndex; i < lines.length; i++) {
@@ -297,7 +297,6 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** The members other than me whose name the text holds as a whole word, in set-up order. */
 /** A name as a whole word, compiled once: the simulated members look for names in every line they might say. */
 const namePatterns = new Map<string, RegExp>();
 function namePattern(name: string): RegExp {
@@ -309,6 +308,7 @@ function namePattern(name: string): RegExp {
   return pattern;
 }
 
+/** The members other than me whose name the text holds as a whole word, in set-up order. */
 export function named(room: RoomFrame, text: string): Member[] {
   return room.setup.members.filter(
     (m) => m.id !== room.myId && m.name !== '' && namePattern(m.name).test(text),
