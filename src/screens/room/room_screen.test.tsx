@@ -47,6 +47,18 @@ const routes = [
 /** The running room's engine, as tests look behind the view. */
 const engine = () => ActiveRoom.current.value?.controller as unknown as RoomController | undefined;
 
+/**
+ * Leaves the room screen by `press` and waits until the screen has let go of the room
+ * (it stops reading aloud as it does): its page can be gone a moment before.
+ */
+async function leaveBy(press: () => void): Promise<void> {
+  const stop = vi.spyOn(Reader, 'stop');
+  press();
+  await waitLong(() => expect(document.querySelector('.tv-room')).toBeNull());
+  await waitLong(() => expect(stop).toHaveBeenCalled());
+  stop.mockRestore();
+}
+
 /** The phone's back button: the handler of the highest priority runs, as the toolkit does it. */
 function pressBack(): void {
   const handlers: [number, () => void][] = [];
@@ -112,8 +124,7 @@ describe('opening the room', () => {
     screenTest.render(paths.lobby(1), routes);
     fireEvent.click(await screen.findByText('into the room', {}, opening));
     await waitLong(() => expect(release).toBeTypeOf('function'));
-    pressBack();
-    await waitLong(() => expect(document.querySelector('.tv-room')).toBeNull());
+    await leaveBy(pressBack);
     await act(async () => release());
     expect(ActiveRoom.current.value).toBeNull();
   });
@@ -236,8 +247,7 @@ describe('reading aloud', () => {
   it('after reopening, reads only what showed in the last eight seconds of real time', async () => {
     Reader.mode = ReadMode.auto;
     const { room } = await attached();
-    fireEvent.click(screen.getByRole('button', { name: 'Back (you stay in the room)' }));
-    await waitLong(() => expect(document.querySelector('.tv-room')).toBeNull());
+    await leaveBy(() => fireEvent.click(screen.getByRole('button', { name: 'Back (you stay in the room)' })));
     hearFrom(room, 2, 'said while away');
     room.now += 49;
     hearFrom(room, 3, 'just now');
@@ -282,8 +292,7 @@ describe('marking seen', () => {
 
   it('holds the marks once the screen has gone back', async () => {
     const { room } = await attached();
-    fireEvent.click(screen.getByRole('button', { name: 'Back (you stay in the room)' }));
-    await waitLong(() => expect(document.querySelector('.tv-room')).toBeNull());
+    await leaveBy(() => fireEvent.click(screen.getByRole('button', { name: 'Back (you stay in the room)' })));
     act(() => void hearFrom(room, 2, 'hi'));
     expect(room.unseen).toBe(1);
   });
