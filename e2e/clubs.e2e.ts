@@ -117,7 +117,8 @@ for (const scheme of ['light', 'dark'] as const) {
         await shown(page).getByText('Save note').click();
         await expect(shown(page).getByText(`${i + 1} of 3 written`)).toBeVisible();
       }
-      await expect(page.getByText('Saved. It shows up when the room opens.')).toBeVisible();
+      // the toast of the note before can still be on its way out as the newest comes in
+      await expect(page.getByText('Saved. It shows up when the room opens.').last()).toBeVisible();
       await expect(shown(page).getByText("That's all three. Delete one to write another.")).toBeVisible();
       await expect(shown(page).getByText('3 of 3 written')).toBeVisible();
       await look(page, 'notes tab');
