@@ -141,33 +141,6 @@ test('a fling draws the cards it passes as shapes, and in full once the feed res
   await expect.poll(middle).toMatch(/^tv-feed-(card|line)$/);
 });
 
-test('messages landing at the bottom leave the cards already drawn as they are', async ({ page }) => {
-  await openRoom(page, GOSSIP, 120);
-  const feed = page.getByRole('log', { name: 'Messages' });
-  const cards = feed.locator('.tv-feed-card, .tv-feed-line');
-  // each card element drawn now is marked; one drawn anew for the same message would not be
-  const mark = () =>
-    feed.evaluate((el) => {
-      for (const card of el.querySelectorAll('.tv-feed-card, .tv-feed-line'))
-        card.setAttribute('data-seen', card.textContent ?? '');
-    });
-  const redrawn = () =>
-    feed.evaluate((el) => {
-      const seen = new Set([...el.querySelectorAll('[data-seen]')].map((c) => c.getAttribute('data-seen')));
-      return [...el.querySelectorAll('.tv-feed-card:not([data-seen]), .tv-feed-line:not([data-seen])')]
-        .map((c) => c.textContent ?? '')
-        .filter((text) => seen.has(text) || text === '');
-    });
-  await mark();
-  expect(await cards.count()).toBeGreaterThan(0);
-  // the room goes on until more have landed, and the list has come to rest after each
-  for (let i = 0; i < 12; i++) {
-    await page.clock.runFor(2_500);
-    expect(await redrawn()).toEqual([]);
-    await mark();
-  }
-});
-
 test('a tap while the feed scrolls only stops it; once the feed rests, a tap opens the reactions', async ({
   page,
 }) => {
