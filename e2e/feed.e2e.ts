@@ -31,14 +31,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test.use({ colorScheme: scheme });
 
     test('a gossip night: spills and lines, my line and my reaction to it', async ({ page }) => {
-      // only the cards in view are drawn: both kinds on the screen at once
-      const drawn = async (selector: string) => (await page.locator(selector).count()) > 0;
-      await openRoom(
-        page,
-        GOSSIP,
-        240,
-        async () => (await drawn('.tv-spill')) && (await drawn('.tv-system')),
-      );
+      await openRoom(page, GOSSIP, 240, async () => (await page.locator('.tv-spill').count()) > 0);
       const feed = page.getByRole('log', { name: 'Messages' });
       await expect(feed.locator('.tv-spill').first()).toBeAttached();
       await expect(feed.locator('.tv-system').first()).toBeAttached();
@@ -139,24 +132,4 @@ test('a fling draws the cards it passes as shapes, and in full once the feed res
       return hit?.closest('.tv-feed-card, .tv-feed-line, .tv-feed-shape')?.className ?? null;
     });
   await expect.poll(middle).toMatch(/^tv-feed-(card|line)$/);
-});
-
-test('a tap while the feed scrolls only stops it; once the feed rests, a tap opens the reactions', async ({
-  page,
-}) => {
-  await openRoom(page, GOSSIP, 120);
-  const feed = page.getByRole('log', { name: 'Messages' });
-  const gap = () => feed.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
-  const pickers = feed.getByRole('button', { name: /^React with/ });
-  await feed.hover();
-  // past the feed's own last move to the bottom; the page's clock holds the scroll's end
-  await page.clock.runFor(1_000);
-  await page.mouse.wheel(0, -300);
-  await expect.poll(gap).toBeGreaterThan(100);
-  const bubble = feed.locator('.tv-bubble').first();
-  await bubble.click();
-  await expect(pickers).toHaveCount(0);
-  await page.clock.runFor(500);
-  await bubble.click();
-  await expect(pickers).not.toHaveCount(0);
 });

@@ -6,17 +6,7 @@
 // The engine changes messages in place, so a card is drawn again only when its
 // message's revision moves or something else it shows changes (its receipt, the
 // open picker, the read-aloud mode): everything it reads goes into its props.
-import {
-  type CSSProperties,
-  memo,
-  type ReactElement,
-  type ReactNode,
-  type Ref,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type ReactElement, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { type CacheSnapshot, Virtualizer, type VirtualizerHandle } from 'virtua';
 import { Reader, ReadMode } from '../../../data/reader';
 import { MsgKind, type RoomMsg, type RoomView, type Tick } from '../../../room/room_view';
@@ -32,7 +22,6 @@ import { MissedReveal, NotesReveal, SpillCard } from './cards/reveals';
 import { receiptOf } from './cards/tick_mark';
 import { messageMenu } from './message_menu';
 import { useRacing } from './use_racing';
-import { MemberScrolled, useStillPress } from './use_still_press';
 import './room_messages.css';
 
 /** Closer than this to the bottom counts as being there. */
@@ -124,21 +113,6 @@ const FeedItem = memo(function FeedItem(p: ItemProps) {
   }
 });
 
-/**
- * The list's box. The list turns off pointer events on it while it scrolls, which
- * styles every card in view again as each scroll starts and ends, also for its own
- * move to the bottom when a message lands: the box holds back those presses itself.
- */
-function ListBox(props: { style: CSSProperties; children: ReactNode; ref?: Ref<HTMLDivElement> }) {
-  const { pointerEvents, ...style } = props.style;
-  const press = useStillPress(pointerEvents === 'none');
-  return (
-    <div ref={props.ref} style={style} {...press}>
-      {props.children}
-    </div>
-  );
-}
-
 /** A key per message object: ids of the server and of the phone may meet. */
 const keys = new WeakMap<RoomMsg, number>();
 let nextKey = 0;
@@ -175,13 +149,6 @@ export function RoomMessages(props: { room: RoomView }) {
   const list = useRef<VirtualizerHandle>(null);
   /** The member is at the bottom: new and growing items keep the bottom in view. */
   const stuck = useRef(true);
-  /**
-   * Whether the list keeps cards drawn around the view: not while held at the bottom,
-   * where each landing message moves the list down, which drops the cards kept above
-   * the view and draws them anew once it rests. Set as a scroll comes to rest, so a
-   * scroll's own frames draw nothing more for it.
-   */
-  const [buffered, setBuffered] = useState(false);
 
   const race = useRacing(scroller);
   const drawnOnce = useDrawnOnce();
@@ -231,11 +198,6 @@ export function RoomMessages(props: { room: RoomView }) {
   const touched = useCallback(() => {
     touchedAt.current = performance.now();
   }, []);
-  const memberScrolled = useRef(false);
-  const scrolledByMember = useCallback(() => {
-    touched();
-    memberScrolled.current = true;
-  }, [touched]);
   // the list's own figures: reading the element's would force a layout on every event
   const onScroll = useCallback((offset: number) => {
     const handle = list.current;
@@ -245,12 +207,6 @@ export function RoomMessages(props: { room: RoomView }) {
     if (handle.scrollSize - offset - handle.viewportSize < BOTTOM_SLOP_PX) stuck.current = true;
     else if (up && performance.now() - touchedAt.current < USER_SCROLL_MS) stuck.current = false;
   }, []);
-  const { stopped } = race;
-  const onScrollEnd = useCallback(() => {
-    memberScrolled.current = false;
-    stopped();
-    setBuffered(!stuck.current);
-  }, [stopped]);
   const onResize = useCallback(() => {
     if (stuck.current) toBottom();
   }, [toBottom]);
@@ -262,67 +218,61 @@ export function RoomMessages(props: { room: RoomView }) {
       style={{ overflowY: 'auto' }}
       role="log"
       aria-label="Messages"
-      onWheel={scrolledByMember}
-      onTouchMove={scrolledByMember}
+      onWheel={touched}
+      onTouchMove={touched}
       onPointerDown={touched}
       onKeyDown={touched}
     >
       <div className="tv-feed-grow" />
-      <MemberScrolled.Provider value={memberScrolled}>
-        <Virtualizer
-          ref={list}
-          scrollRef={scroller}
-          data={items}
-          startMargin={LIST_MARGIN_PX}
-          itemSize={CARD_GUESS_PX}
-          cache={guessed}
-          // a racing list jumps past more than a view each frame: cards around it would never be seen
-          bufferSize={race.racing || !buffered ? 0 : undefined}
-          // the newest card is drawn as it lands, so the list knows its size before it moves
-          // down to it, and a move to the bottom never overshoots and comes back up
-          keepMounted={count === 0 ? undefined : [count - 1]}
-          as={ListBox}
-          onScroll={onScroll}
-          onScrollEnd={onScrollEnd}
-          onResize={onResize}
-        >
-          {(msg, index) => {
-            const key = keyOf(msg);
-            if (!race.inFull(key)) {
-              // its size as the list knows it, so nothing moves when the card comes in full
-              const height = list.current?.getItemSize(index);
-              return drawnOnce(msg, ['shape', height], () => (
-                <div key={key} className="tv-feed-shape" style={{ height }} aria-hidden="true" />
-              ));
-            }
-            const mine =
-              msg.senderId === room.myId && (msg.kind === MsgKind.text || msg.kind === MsgKind.media);
-            const receipt = mine && !msg.deleted ? receiptOf(room, msg) : null;
-            const quoted = msg.kind === MsgKind.text ? room.messageById(msg.replyTo) : null;
-            const item: ItemProps = {
-              room,
-              msg,
-              rev: msg.revision,
-              pickerOpen: openPickerId === msg.id,
-              tick: receipt?.tick ?? null,
-              word: receipt?.word ?? '',
-              spelled: msg.id === latest,
-              readAloud,
-              quoted,
-              quotedRev: quoted?.revision ?? -1,
-              onTap,
-              onPicked,
-              onMenu,
-            };
-            // drawn again exactly when a prop of its card changes
-            return drawnOnce(msg, Object.values(item), () => (
-              <div key={key} className={msg.kind === MsgKind.system ? 'tv-feed-line' : 'tv-feed-card'}>
-                <FeedItem {...item} />
-              </div>
+      <Virtualizer
+        ref={list}
+        scrollRef={scroller}
+        data={items}
+        startMargin={LIST_MARGIN_PX}
+        itemSize={CARD_GUESS_PX}
+        cache={guessed}
+        // a racing list jumps past more than a view each frame: cards around it would never be seen
+        bufferSize={race.racing ? 0 : undefined}
+        onScroll={onScroll}
+        onScrollEnd={race.stopped}
+        onResize={onResize}
+      >
+        {(msg, index) => {
+          const key = keyOf(msg);
+          if (!race.inFull(key)) {
+            // its size as the list knows it, so nothing moves when the card comes in full
+            const height = list.current?.getItemSize(index);
+            return drawnOnce(msg, ['shape', height], () => (
+              <div key={key} className="tv-feed-shape" style={{ height }} aria-hidden="true" />
             ));
-          }}
-        </Virtualizer>
-      </MemberScrolled.Provider>
+          }
+          const mine =
+            msg.senderId === room.myId && (msg.kind === MsgKind.text || msg.kind === MsgKind.media);
+          const receipt = mine && !msg.deleted ? receiptOf(room, msg) : null;
+          const quoted = msg.kind === MsgKind.text ? room.messageById(msg.replyTo) : null;
+          const item: ItemProps = {
+            room,
+            msg,
+            rev: msg.revision,
+            pickerOpen: openPickerId === msg.id,
+            tick: receipt?.tick ?? null,
+            word: receipt?.word ?? '',
+            spelled: msg.id === latest,
+            readAloud,
+            quoted,
+            quotedRev: quoted?.revision ?? -1,
+            onTap,
+            onPicked,
+            onMenu,
+          };
+          // drawn again exactly when a prop of its card changes
+          return drawnOnce(msg, Object.values(item), () => (
+            <div key={key} className={msg.kind === MsgKind.system ? 'tv-feed-line' : 'tv-feed-card'}>
+              <FeedItem {...item} />
+            </div>
+          ));
+        }}
+      </Virtualizer>
     </div>
   );
 }
