@@ -6,7 +6,8 @@ import { DB_FILE, STARTED_WORKER, startWorkerEarly } from './src/data/db/early_s
 /**
  * The database worker needs nothing from the app's own script, so the built
  * index.html starts it, and fetches its WebAssembly, before that script has loaded;
- * the worker opens the database file meanwhile, and the app takes the worker over. Without a build (dev server) the app starts it itself.
+ * the worker opens the database file meanwhile, and the app takes the worker over.
+ * Without a build (dev server) the app starts it itself.
  * Code that start-up always loads later is fetched ahead too.
  */
 function startEarly(): Plugin {
