@@ -99,6 +99,19 @@ async function pickTime(page: Page, label: string): Promise<void> {
   await runUntil(page, async () => (await sheet.count()) === 0, 10, 300);
 }
 
+/** How long a move in someone else's turn may wait for its field or key. */
+const IN_TURN_MS = 5_000;
+
+/**
+ * A move in someone else's turn. The page's clock also runs on its own, so the turn can
+ * end between the look that found the field and the move: then the loop looks again.
+ */
+const inTurn = (move: () => Promise<void>): Promise<boolean> =>
+  move().then(
+    () => true,
+    () => false,
+  );
+
 /**
  * Plays every turn as it comes until the game is over: my own turn with a suggested
  * answer, a guess in everyone else's, and a look at each stage the first time it shows.
@@ -134,22 +147,26 @@ async function playToTheEnd(page: Page, game: string, mark: string): Promise<voi
       }
     } else if (await answerField.isVisible()) {
       await once('playing-theirs');
-      await answerField.fill('Mumbai');
-      await panel(page).getByRole('button', { name: 'Send answer' }).click();
-      // newest first, as sent until the asker's phone judges it, unless the turn ended meanwhile
-      // read in one go: the answer can leave with its turn between a count and a read
-      const mine = panel(page).locator('.tv-answer-mine');
-      await expect
-        .poll(() => mine.evaluateAll((els) => els[0]?.textContent ?? 'turn over'))
-        .toMatch(/"Mumbai"|turn over/);
-      await once('answered');
+      const sent = await inTurn(async () => {
+        await answerField.fill('Mumbai', { timeout: IN_TURN_MS });
+        await panel(page).getByRole('button', { name: 'Send answer' }).click({ timeout: IN_TURN_MS });
+      });
+      if (sent) {
+        // newest first, as sent until the asker's phone judges it, unless the turn ended meanwhile
+        // read in one go: the answer can leave with its turn between a count and a read
+        const mine = panel(page).locator('.tv-answer-mine');
+        await expect
+          .poll(() => mine.evaluateAll((els) => els[0]?.textContent ?? 'turn over'))
+          .toMatch(/"Mumbai"|turn over/);
+        await once('answered');
+      }
     } else if ((await keys.count()) > 0) {
       await once('board');
       // a vowel at a time: the board keeps its keys until it is solved or out of hearts
       for (const letter of ['E', 'A', 'O', 'I', 'U', 'R', 'S', 'T']) {
         const key = panel(page).getByRole('button', { name: `Letter ${letter}`, exact: true });
         if ((await key.count()) > 0) {
-          await key.click();
+          await inTurn(() => key.click({ timeout: IN_TURN_MS }));
           break;
         }
       }
