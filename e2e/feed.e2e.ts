@@ -31,7 +31,14 @@ for (const scheme of ['light', 'dark'] as const) {
     test.use({ colorScheme: scheme });
 
     test('a gossip night: spills and lines, my line and my reaction to it', async ({ page }) => {
-      await openRoom(page, GOSSIP, 240, async () => (await page.locator('.tv-spill').count()) > 0);
+      // only the cards in view are drawn: both kinds on the screen at once
+      const drawn = async (selector: string) => (await page.locator(selector).count()) > 0;
+      await openRoom(
+        page,
+        GOSSIP,
+        240,
+        async () => (await drawn('.tv-spill')) && (await drawn('.tv-system')),
+      );
       const feed = page.getByRole('log', { name: 'Messages' });
       await expect(feed.locator('.tv-spill').first()).toBeAttached();
       await expect(feed.locator('.tv-system').first()).toBeAttached();

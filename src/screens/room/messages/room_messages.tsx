@@ -6,7 +6,17 @@
 // The engine changes messages in place, so a card is drawn again only when its
 // message's revision moves or something else it shows changes (its receipt, the
 // open picker, the read-aloud mode): everything it reads goes into its props.
-import { memo, type ReactElement, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { type CacheSnapshot, Virtualizer, type VirtualizerHandle } from 'virtua';
 import { Reader, ReadMode } from '../../../data/reader';
 import { MsgKind, type RoomMsg, type RoomView, type Tick } from '../../../room/room_view';
@@ -113,6 +123,21 @@ const FeedItem = memo(function FeedItem(p: ItemProps) {
   }
 });
 
+/**
+ * The list's box. The list turns off pointer events on it while it scrolls, which
+ * styles every card in view again as each scroll starts and ends, also for its own
+ * move to the bottom when a message lands; the cards' own presses already give way
+ * to a scroll.
+ */
+function ListBox(props: { style: CSSProperties; children: ReactNode; ref?: Ref<HTMLDivElement> }) {
+  const { pointerEvents: _, ...style } = props.style;
+  return (
+    <div ref={props.ref} style={style}>
+      {props.children}
+    </div>
+  );
+}
+
 /** A key per message object: ids of the server and of the phone may meet. */
 const keys = new WeakMap<RoomMsg, number>();
 let nextKey = 0;
@@ -149,6 +174,13 @@ export function RoomMessages(props: { room: RoomView }) {
   const list = useRef<VirtualizerHandle>(null);
   /** The member is at the bottom: new and growing items keep the bottom in view. */
   const stuck = useRef(true);
+  /**
+   * Whether the list keeps cards drawn around the view: not while held at the bottom,
+   * where each landing message moves the list down, which drops the cards kept above
+   * the view and draws them anew once it rests. Set as a scroll comes to rest, so a
+   * scroll's own frames draw nothing more for it.
+   */
+  const [buffered, setBuffered] = useState(false);
 
   const race = useRacing(scroller);
   const drawnOnce = useDrawnOnce();
@@ -207,6 +239,11 @@ export function RoomMessages(props: { room: RoomView }) {
     if (handle.scrollSize - offset - handle.viewportSize < BOTTOM_SLOP_PX) stuck.current = true;
     else if (up && performance.now() - touchedAt.current < USER_SCROLL_MS) stuck.current = false;
   }, []);
+  const { stopped } = race;
+  const onScrollEnd = useCallback(() => {
+    stopped();
+    setBuffered(!stuck.current);
+  }, [stopped]);
   const onResize = useCallback(() => {
     if (stuck.current) toBottom();
   }, [toBottom]);
@@ -232,9 +269,13 @@ export function RoomMessages(props: { room: RoomView }) {
         itemSize={CARD_GUESS_PX}
         cache={guessed}
         // a racing list jumps past more than a view each frame: cards around it would never be seen
-        bufferSize={race.racing ? 0 : undefined}
+        bufferSize={race.racing || !buffered ? 0 : undefined}
+        // the newest card is drawn as it lands, so the list knows its size before it moves
+        // down to it, and a move to the bottom never overshoots and comes back up
+        keepMounted={count === 0 ? undefined : [count - 1]}
+        as={ListBox}
         onScroll={onScroll}
-        onScrollEnd={race.stopped}
+        onScrollEnd={onScrollEnd}
         onResize={onResize}
       >
         {(msg, index) => {
