@@ -140,3 +140,23 @@ test('a fling draws the cards it passes as shapes, and in full once the feed res
     });
   await expect.poll(middle).toMatch(/^tv-feed-(card|line)$/);
 });
+
+test('a tap while the feed scrolls only stops it; once the feed rests, a tap opens the reactions', async ({
+  page,
+}) => {
+  await openRoom(page, GOSSIP, 120);
+  const feed = page.getByRole('log', { name: 'Messages' });
+  const gap = () => feed.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+  const pickers = feed.getByRole('button', { name: /^React with/ });
+  await feed.hover();
+  // past the feed's own last move to the bottom; the page's clock holds the scroll's end
+  await page.clock.runFor(1_000);
+  await page.mouse.wheel(0, -300);
+  await expect.poll(gap).toBeGreaterThan(100);
+  const bubble = feed.locator('.tv-bubble').first();
+  await bubble.click();
+  await expect(pickers).toHaveCount(0);
+  await page.clock.runFor(500);
+  await bubble.click();
+  await expect(pickers).not.toHaveCount(0);
+});

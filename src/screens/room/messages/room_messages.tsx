@@ -32,6 +32,7 @@ import { MissedReveal, NotesReveal, SpillCard } from './cards/reveals';
 import { receiptOf } from './cards/tick_mark';
 import { messageMenu } from './message_menu';
 import { useRacing } from './use_racing';
+import { MemberScrolled, useStillPress } from './use_still_press';
 import './room_messages.css';
 
 /** Closer than this to the bottom counts as being there. */
@@ -126,13 +127,13 @@ const FeedItem = memo(function FeedItem(p: ItemProps) {
 /**
  * The list's box. The list turns off pointer events on it while it scrolls, which
  * styles every card in view again as each scroll starts and ends, also for its own
- * move to the bottom when a message lands; the cards' own presses already give way
- * to a scroll.
+ * move to the bottom when a message lands: the box holds back those presses itself.
  */
 function ListBox(props: { style: CSSProperties; children: ReactNode; ref?: Ref<HTMLDivElement> }) {
-  const { pointerEvents: _, ...style } = props.style;
+  const { pointerEvents, ...style } = props.style;
+  const press = useStillPress(pointerEvents === 'none');
   return (
-    <div ref={props.ref} style={style}>
+    <div ref={props.ref} style={style} {...press}>
       {props.children}
     </div>
   );
@@ -230,6 +231,11 @@ export function RoomMessages(props: { room: RoomView }) {
   const touched = useCallback(() => {
     touchedAt.current = performance.now();
   }, []);
+  const memberScrolled = useRef(false);
+  const scrolledByMember = useCallback(() => {
+    touched();
+    memberScrolled.current = true;
+  }, [touched]);
   // the list's own figures: reading the element's would force a layout on every event
   const onScroll = useCallback((offset: number) => {
     const handle = list.current;
@@ -241,6 +247,7 @@ export function RoomMessages(props: { room: RoomView }) {
   }, []);
   const { stopped } = race;
   const onScrollEnd = useCallback(() => {
+    memberScrolled.current = false;
     stopped();
     setBuffered(!stuck.current);
   }, [stopped]);
@@ -255,65 +262,67 @@ export function RoomMessages(props: { room: RoomView }) {
       style={{ overflowY: 'auto' }}
       role="log"
       aria-label="Messages"
-      onWheel={touched}
-      onTouchMove={touched}
+      onWheel={scrolledByMember}
+      onTouchMove={scrolledByMember}
       onPointerDown={touched}
       onKeyDown={touched}
     >
       <div className="tv-feed-grow" />
-      <Virtualizer
-        ref={list}
-        scrollRef={scroller}
-        data={items}
-        startMargin={LIST_MARGIN_PX}
-        itemSize={CARD_GUESS_PX}
-        cache={guessed}
-        // a racing list jumps past more than a view each frame: cards around it would never be seen
-        bufferSize={race.racing || !buffered ? 0 : undefined}
-        // the newest card is drawn as it lands, so the list knows its size before it moves
-        // down to it, and a move to the bottom never overshoots and comes back up
-        keepMounted={count === 0 ? undefined : [count - 1]}
-        as={ListBox}
-        onScroll={onScroll}
-        onScrollEnd={onScrollEnd}
-        onResize={onResize}
-      >
-        {(msg, index) => {
-          const key = keyOf(msg);
-          if (!race.inFull(key)) {
-            // its size as the list knows it, so nothing moves when the card comes in full
-            const height = list.current?.getItemSize(index);
-            return drawnOnce(msg, ['shape', height], () => (
-              <div key={key} className="tv-feed-shape" style={{ height }} aria-hidden="true" />
+      <MemberScrolled.Provider value={memberScrolled}>
+        <Virtualizer
+          ref={list}
+          scrollRef={scroller}
+          data={items}
+          startMargin={LIST_MARGIN_PX}
+          itemSize={CARD_GUESS_PX}
+          cache={guessed}
+          // a racing list jumps past more than a view each frame: cards around it would never be seen
+          bufferSize={race.racing || !buffered ? 0 : undefined}
+          // the newest card is drawn as it lands, so the list knows its size before it moves
+          // down to it, and a move to the bottom never overshoots and comes back up
+          keepMounted={count === 0 ? undefined : [count - 1]}
+          as={ListBox}
+          onScroll={onScroll}
+          onScrollEnd={onScrollEnd}
+          onResize={onResize}
+        >
+          {(msg, index) => {
+            const key = keyOf(msg);
+            if (!race.inFull(key)) {
+              // its size as the list knows it, so nothing moves when the card comes in full
+              const height = list.current?.getItemSize(index);
+              return drawnOnce(msg, ['shape', height], () => (
+                <div key={key} className="tv-feed-shape" style={{ height }} aria-hidden="true" />
+              ));
+            }
+            const mine =
+              msg.senderId === room.myId && (msg.kind === MsgKind.text || msg.kind === MsgKind.media);
+            const receipt = mine && !msg.deleted ? receiptOf(room, msg) : null;
+            const quoted = msg.kind === MsgKind.text ? room.messageById(msg.replyTo) : null;
+            const item: ItemProps = {
+              room,
+              msg,
+              rev: msg.revision,
+              pickerOpen: openPickerId === msg.id,
+              tick: receipt?.tick ?? null,
+              word: receipt?.word ?? '',
+              spelled: msg.id === latest,
+              readAloud,
+              quoted,
+              quotedRev: quoted?.revision ?? -1,
+              onTap,
+              onPicked,
+              onMenu,
+            };
+            // drawn again exactly when a prop of its card changes
+            return drawnOnce(msg, Object.values(item), () => (
+              <div key={key} className={msg.kind === MsgKind.system ? 'tv-feed-line' : 'tv-feed-card'}>
+                <FeedItem {...item} />
+              </div>
             ));
-          }
-          const mine =
-            msg.senderId === room.myId && (msg.kind === MsgKind.text || msg.kind === MsgKind.media);
-          const receipt = mine && !msg.deleted ? receiptOf(room, msg) : null;
-          const quoted = msg.kind === MsgKind.text ? room.messageById(msg.replyTo) : null;
-          const item: ItemProps = {
-            room,
-            msg,
-            rev: msg.revision,
-            pickerOpen: openPickerId === msg.id,
-            tick: receipt?.tick ?? null,
-            word: receipt?.word ?? '',
-            spelled: msg.id === latest,
-            readAloud,
-            quoted,
-            quotedRev: quoted?.revision ?? -1,
-            onTap,
-            onPicked,
-            onMenu,
-          };
-          // drawn again exactly when a prop of its card changes
-          return drawnOnce(msg, Object.values(item), () => (
-            <div key={key} className={msg.kind === MsgKind.system ? 'tv-feed-line' : 'tv-feed-card'}>
-              <FeedItem {...item} />
-            </div>
-          ));
-        }}
-      </Virtualizer>
+          }}
+        </Virtualizer>
+      </MemberScrolled.Provider>
     </div>
   );
 }
