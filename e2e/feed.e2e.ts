@@ -8,7 +8,7 @@ import { expectAccessible } from './support/accessibility';
 const GOSSIP = '/room/5';
 const FOOTBALL = '/room/7';
 
-/** Opens the room with the page's clock held, then lets `seconds` pass in 5 s steps until `ready` holds. */
+/** Opens the room on the page's clock, then runs it `seconds` on in 5 s steps until `ready` holds. */
 async function openRoom(page: Page, path: string, seconds: number, ready?: () => Promise<boolean>) {
   await page.clock.install();
   await page.goto(path);
@@ -20,7 +20,7 @@ async function openRoom(page: Page, path: string, seconds: number, ready?: () =>
 }
 
 async function lookAt(page: Page, name: string) {
-  // the theme cross-fades in 200 ms; the page's own clock is held, so let it run
+  // the theme cross-fades in 200 ms
   await page.clock.runFor(400);
   await page.screenshot({ path: `screenshots/${name}.png` });
   await expectAccessible(page, name, '.tv-feed');
@@ -149,8 +149,9 @@ test('a tap while the feed scrolls only stops it; once the feed rests, a tap ope
   const gap = () => feed.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
   const pickers = feed.getByRole('button', { name: /^React with/ });
   await feed.hover();
-  // past the feed's own last move to the bottom; the page's clock holds the scroll's end
-  await page.clock.runFor(1_000);
+  // past the feed's own last move to the bottom, then the page's clock held: the scroll
+  // ends only when the test runs it, however slow the machine
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
   await page.mouse.wheel(0, -300);
   await expect.poll(gap).toBeGreaterThan(100);
   const bubble = feed.locator('.tv-bubble').first();
