@@ -144,7 +144,8 @@ describe('my match of the week', () => {
     const before = seasonAsks();
     fireEvent.click(screen.getByTitle('Back to the chat'));
     await t.until(() => expect(seasonAsks()).toBe(before + 1));
-    expect(t.pages[0]?.disposed).toBe(true);
+    // the sheet lets go of its page as it goes, which can come after the ask
+    await t.until(() => expect(t.pages[0]?.disposed).toBe(true));
   });
 
   it('kicks off a match against another manager, then hands it to the hot seat', async () => {
