@@ -1,10 +1,10 @@
 // Under the chat while something is read aloud: what is being read, and a way to
 // stop. It takes no room while the reader is quiet.
-import { IonIcon } from '@ionic/react';
 import { stopCircleOutline, volumeHighOutline } from 'ionicons/icons';
 import { Reader } from '../../../data/reader';
 import { useObservable } from '../../../ui/hooks/use_observable';
 import './now_reading.css';
+import { Glyph } from '../../../ui/glyph';
 
 /** What the reader reports while a voice note plays instead of speaking. */
 const VOICE_NOTE = '🎙️';
@@ -14,7 +14,7 @@ export function NowReading() {
   if (speaking === null) return null;
   return (
     <div className="tv-now-reading">
-      <IonIcon className="tv-now-reading-icon" icon={volumeHighOutline} aria-hidden="true" />
+      <Glyph className="tv-now-reading-icon" icon={volumeHighOutline} />
       <span className="tv-now-reading-text">
         {speaking === VOICE_NOTE ? 'Playing a voice note…' : speaking}
       </span>
@@ -25,7 +25,7 @@ export function NowReading() {
         aria-label="Stop reading"
         onClick={() => void Reader.stop()}
       >
-        <IonIcon icon={stopCircleOutline} aria-hidden="true" />
+        <Glyph icon={stopCircleOutline} />
       </button>
     </div>
   );

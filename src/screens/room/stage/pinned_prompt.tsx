@@ -1,10 +1,10 @@
 // A recent nudge or poll that the chat has pushed up, pinned in the stage sheet: its
 // label and words, and a poll's options as chips that take my vote.
-import { IonIcon } from '@ionic/react';
 import { sparkles } from 'ionicons/icons';
 import { MsgKind, type RoomMsg, type RoomView } from '../../../room/room_view';
 import { useSelected } from '../../../ui/hooks/use_observable';
 import './pinned_prompt.css';
+import { Glyph } from '../../../ui/glyph';
 
 export function PinnedPrompt(props: { room: RoomView; msg: RoomMsg }) {
   const { room, msg } = props;
@@ -15,7 +15,7 @@ export function PinnedPrompt(props: { room: RoomView; msg: RoomMsg }) {
   return (
     <div className="tv-pinned">
       <div className="tv-pinned-head">
-        <IonIcon icon={sparkles} aria-hidden="true" />
+        <Glyph icon={sparkles} />
         <span className="tv-pinned-label">{msg.label.toUpperCase()}</span>
         {poll && <span className="tv-pinned-voted">{`${msg.votes.size} voted`}</span>}
       </div>

@@ -1,8 +1,9 @@
 // One round bubble of the room's stage: its mark or icon on a disc, the count of
 // what waits behind it, and, for a football season, a ring in the colours of the
 // season's country.
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import './stage_bubble.css';
+import { Glyph } from '../../../ui/glyph';
 
 export interface StageBubbleProps {
   /** One character naming the item. */
@@ -102,7 +103,7 @@ export function RoomStageBubble(props: StageBubbleProps) {
       {ringed && <FlagRing flag={flag} />}
       <span className="tv-stage-disc" style={tint ? { background: tint } : undefined}>
         {icon ? (
-          <IonIcon icon={icon} aria-hidden="true" />
+          <Glyph icon={icon} />
         ) : (
           <span className={letter ? 'tv-stage-mark-letter' : 'tv-stage-mark-symbol'} aria-hidden="true">
             {mark}

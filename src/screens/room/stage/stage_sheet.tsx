@@ -1,8 +1,10 @@
 // The stage sheet slides over the chat with the panels behind the stage's bubbles:
 // a dimmed backdrop that closes it, and a card along the bottom with a handle, a
 // way back to the chat and the panels. A downward fling of its head closes it too.
+import { close } from 'ionicons/icons';
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef } from 'react';
 import { now } from '../../../platform/clock';
+import { Glyph } from '../../../ui/glyph';
 import './stage_sheet.css';
 
 /** A release faster than this, downwards, closes the sheet (px per second). */
@@ -24,18 +26,6 @@ function downwardSpeed(samples: readonly Sample[]): number {
   // a pointer held still before its release flings nothing
   if (dt <= 0) return 0;
   return ((last.y - first.y) / dt) * 1000;
-}
-
-/**
- * The close glyph of the app's icon set, drawn inline: an icon element would parse
- * its picture and draw itself a frame after the sheet has opened.
- */
-function CloseMark() {
-  return (
-    <svg className="tv-stage-close-mark" viewBox="0 0 512 512" aria-hidden="true">
-      <path d="m289.94 256 95-95A24 24 0 0 0 351 127l-95 95-95-95a24 24 0 0 0-34 34l95 95-95 95a24 24 0 1 0 34 34l95-95 95 95a24 24 0 0 0 34-34Z" />
-    </svg>
-  );
 }
 
 export interface StagePanel {
@@ -91,7 +81,7 @@ export function RoomStageSheet(props: { panels: readonly StagePanel[]; onClose: 
             aria-label="Back to the chat"
             onClick={onClose}
           >
-            <CloseMark />
+            <Glyph icon={close} />
           </button>
         </div>
         <div className="tv-stage-panels">

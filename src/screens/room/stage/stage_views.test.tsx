@@ -64,7 +64,7 @@ describe('a stage bubble', () => {
   it('draws an icon instead of the mark', async () => {
     await show(<RoomStageBubble {...plain} mark="◉" icon={notificationsOutline} />);
     const bubble = screen.getByRole('button', { name: 'Open ◉' });
-    expect([bubble.querySelector('ion-icon') !== null, screen.queryByText('◉')]).toEqual([true, null]);
+    expect([bubble.querySelector('svg.tv-glyph') !== null, screen.queryByText('◉')]).toEqual([true, null]);
   });
 
   it('takes its tint as its fill, else the accent when lit', async () => {

@@ -1,7 +1,6 @@
 // A member's chat text: my own on the right in the accent colour, others' on the
 // left with their face, name and (while read-aloud is on) a speaker button; the
 // reactions and the open picker below. Deleted for everyone, a one-line notice.
-import { IonIcon } from '@ionic/react';
 import { volumeMediumOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Reader } from '../../../../data/reader';
@@ -10,6 +9,7 @@ import { useLongPress } from '../../../../ui/hooks/use_long_press';
 import { ProfileAvatar } from '../../../../ui/widgets';
 import { ReactionChips, ReactionPicker } from '../reactions';
 import './bubble.css';
+import { Glyph } from '../../../../ui/glyph';
 import { type Receipt, TickMark } from './tick_mark';
 
 /** What the feed hands a card that has a picker and a menu. */
@@ -81,7 +81,7 @@ export function Bubble(
             aria-label="Read aloud"
             onClick={() => Reader.say(msg.text, { who: sender.name, by: sender })}
           >
-            <IonIcon icon={volumeMediumOutline} aria-hidden="true" />
+            <Glyph icon={volumeMediumOutline} />
           </button>
         )}
       </div>

@@ -1,7 +1,7 @@
 // A photo or voice note of the feed, with what stands in for it: removed by the
 // club's owner, hidden after reports (a notice, or for owners the media dimmed with
 // a hint to hold it), or gone when it cannot be loaded. Its reaction row is its own.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { addCircleOutline, closeOutline, eyeOffOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import type { MediaRef, RoomMsg, RoomView } from '../../../../room/room_view';
@@ -10,6 +10,7 @@ import { ProfileAvatar } from '../../../../ui/widgets';
 import { ReactionChip, ReactionPicker, showReactors } from '../reactions';
 import { RemovedNotice } from './bubble';
 import './media.css';
+import { Glyph } from '../../../../ui/glyph';
 import { useMediaPicture } from './media_source';
 import { openPictureViewer } from './picture_viewer';
 import { type Receipt, TickMark } from './tick_mark';
@@ -40,7 +41,7 @@ function Picture(props: { media: MediaRef }) {
 function HiddenNote(props: { mine: boolean }) {
   return (
     <div className="tv-hidden-note">
-      <IonIcon icon={eyeOffOutline} aria-hidden="true" />
+      <Glyph icon={eyeOffOutline} />
       <span>
         {props.mine
           ? "Your photo was reported, so it's hidden while the club's owner decides."
@@ -89,7 +90,7 @@ function MediaReactions(props: { room: RoomView; msg: RoomMsg }) {
           aria-expanded={pickerOpen}
           onClick={() => setPickerOpen((open) => !open)}
         >
-          <IonIcon icon={pickerOpen ? closeOutline : addCircleOutline} aria-hidden="true" />
+          <Glyph icon={pickerOpen ? closeOutline : addCircleOutline} />
         </button>
       </div>
       {pickerOpen && <ReactionPicker room={room} msg={msg} onPicked={() => setPickerOpen(false)} />}

@@ -1,7 +1,6 @@
 // The room's prompts in the feed: a nudge to talk about, a poll that takes votes
 // (also a match prediction), and the suggestion only the host sees. The three share
 // a dashed frame headed by their label.
-import { IonIcon } from '@ionic/react';
 import { sparkles } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import {
@@ -16,6 +15,7 @@ import { useAction } from '../../../../ui/hooks/use_action';
 import { pickGameTime } from '../../game_time';
 import { SystemLine } from './lines';
 import './prompts.css';
+import { Glyph } from '../../../../ui/glyph';
 
 /** The dashed outline: 6 px dashes every 10 px, 1.5 px wide, at 75 % of the colour. */
 function DashedBorder() {
@@ -31,7 +31,7 @@ function NudgeFrame(props: { label: string; children: ReactNode }) {
     <div className="tv-nudge-frame">
       <DashedBorder />
       <div className="tv-nudge-head">
-        <IonIcon icon={sparkles} aria-hidden="true" />
+        <Glyph icon={sparkles} />
         <span>{props.label.toUpperCase()}</span>
       </div>
       {props.children}

@@ -1,13 +1,13 @@
 // Cards that reveal something: an anonymous spill the room guesses at (its writer
 // may own up), the club's carry-forward notes, and the notes left for me after I
 // missed the last hour. A spill's writer shows only once it is owned up.
-import { IonIcon } from '@ionic/react';
 import { heart } from 'ionicons/icons';
 import type { Member } from '../../../../data/models';
 import type { RoomMsg, RoomView } from '../../../../room/room_view';
 import { Avatar } from '../../../../ui/widgets';
 import { ReactionChips } from '../reactions';
 import './reveals.css';
+import { Glyph } from '../../../../ui/glyph';
 
 /** My own member from the set-up, else the room's (or "Someone"). */
 function memberOf(room: RoomView, id: number): Member {
@@ -113,7 +113,7 @@ export function MissedReveal(props: { room: RoomView }) {
   return (
     <div className="tv-missed">
       <div className="tv-missed-head">
-        <IonIcon icon={heart} aria-hidden="true" />
+        <Glyph icon={heart} />
         <span>
           {notes.length} {notes.length === 1 ? 'person' : 'people'} left something for you
         </span>

@@ -1,10 +1,10 @@
 // The delivery mark of my own message: one check while someone in its audience has
 // not got it, two once everyone has, blue once everyone has seen it. Only my newest
 // message spells the state out; on the others the word is the mark's label.
-import { IonIcon } from '@ionic/react';
 import { checkmark, checkmarkDone } from 'ionicons/icons';
 import { type RoomMsg, type RoomView, Tick } from '../../../../room/room_view';
 import './tick_mark.css';
+import { Glyph } from '../../../../ui/glyph';
 
 export interface Receipt {
   readonly tick: Tick;
@@ -24,13 +24,7 @@ export function receiptOf(room: RoomView, msg: RoomMsg): Receipt {
 export function TickMark(props: { receipt: Receipt; onBubble: boolean; spelled: boolean }) {
   const { tick, word } = props.receipt;
   const look = `tv-tick ${props.onBubble ? 'tv-tick-on-bubble' : ''} ${tick === Tick.seen ? 'tv-tick-seen' : ''}`;
-  const icon = (
-    <IonIcon
-      className="tv-tick-icon"
-      icon={tick === Tick.sent ? checkmark : checkmarkDone}
-      aria-hidden="true"
-    />
-  );
+  const icon = <Glyph className="tv-tick-icon" icon={tick === Tick.sent ? checkmark : checkmarkDone} />;
   if (!props.spelled) {
     return (
       <span className={look} role="img" aria-label={word}>

@@ -1,7 +1,6 @@
 // A voice note's play and pause pill. The first press makes the note's own player
 // and loads the note; later presses only play or pause it. At the end it goes back
 // to the start. Each note has its own player, gone with the view.
-import { IonIcon } from '@ionic/react';
 import { pause, play, pulseOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { type AudioPlayer, createAudioPlayer } from '../../../../platform/audio_player';
@@ -10,6 +9,7 @@ import { toast, useStillShown } from '../../../../ui/feedback';
 import { clock } from '../../../../ui/format';
 import { mediaSource } from './media_source';
 import './voice_note.css';
+import { Glyph } from '../../../../ui/glyph';
 
 const CANT_PLAY = "Couldn't play that voice note.";
 
@@ -65,9 +65,9 @@ export function VoiceNote(props: { media: MediaRef; mine: boolean }) {
         aria-label={playing ? 'Pause' : 'Play voice note'}
         onClick={() => void toggle()}
       >
-        <IonIcon icon={playing ? pause : play} aria-hidden="true" />
+        <Glyph icon={playing ? pause : play} />
       </button>
-      <IonIcon className="tv-voice-wave" icon={pulseOutline} aria-hidden="true" />
+      <Glyph className="tv-voice-wave" icon={pulseOutline} />
       <span className="tv-voice-length">{clock(media.seconds)}</span>
     </div>
   );
