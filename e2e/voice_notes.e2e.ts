@@ -14,6 +14,8 @@ test.use({
 
 test.describe('voice notes from the microphone', () => {
   test('records a few seconds, sends them, and plays them back', async ({ page }) => {
+    // real seconds of recording and of playback, and two looks light and dark: about 20 s unloaded
+    test.setTimeout(60_000);
     await openRoom(page);
     // this browser cannot record AAC, so the web build records Opus in WebM
     expect(
