@@ -3,6 +3,7 @@
 // and votes in a prediction. Each feed is screenshot and checked light and dark.
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
+import { holdClock } from './support/demo';
 
 // The demo's sessions: the kitty party's gossip night and Tower B's football watch-along.
 const GOSSIP = '/room/5';
@@ -151,7 +152,7 @@ test('a tap while the feed scrolls only stops it; once the feed rests, a tap ope
   await feed.hover();
   // past the feed's own last move to the bottom, then the page's clock held: the scroll
   // ends only when the test runs it, however slow the machine
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+  await holdClock(page);
   await page.mouse.wheel(0, -300);
   await expect.poll(gap).toBeGreaterThan(100);
   const bubble = feed.locator('.tv-bubble').first();

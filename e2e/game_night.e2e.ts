@@ -5,7 +5,7 @@
 // word guess are played the same way; on an open-chat night the host starts the debate
 // and votes in it. Each stage is checked and kept light and dark.
 import { join } from 'node:path';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { errors, expect, type Locator, type Page, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { shown, signUpToDemo } from './support/demo';
 
@@ -104,13 +104,18 @@ const IN_TURN_MS = 5_000;
 
 /**
  * A move in someone else's turn. The page's clock also runs on its own, so the turn can
- * end between the look that found the field and the move: then the loop looks again.
+ * end between the look that found the field and the move: its field or key is then
+ * gone, the move times out, and the loop looks again. Any other failure still fails.
  */
-const inTurn = (move: () => Promise<void>): Promise<boolean> =>
-  move().then(
-    () => true,
-    () => false,
-  );
+async function inTurn(move: () => Promise<void>): Promise<boolean> {
+  try {
+    await move();
+    return true;
+  } catch (e) {
+    if (e instanceof errors.TimeoutError) return false;
+    throw e;
+  }
+}
 
 /**
  * Plays every turn as it comes until the game is over: my own turn with a suggested

@@ -5,17 +5,10 @@
 // and dark, with the bubble and with each sheet open.
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
+import { holdClock } from './support/demo';
 
 // The demo's Tower B Society: I host its next hour.
 const HOSTED = '/room/2';
-
-/**
- * Holds the page's flowing clock a moment ahead: far enough that a busy machine has
- * not passed it by the time the hold arrives.
- */
-async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
-}
 
 /**
  * Opens the room with the page's clock held still from then on: it moves only when

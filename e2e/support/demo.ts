@@ -8,6 +8,14 @@ export function shown(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
+/**
+ * Holds the page's flowing clock a moment ahead: far enough that a busy machine has
+ * not passed it by the time the hold arrives.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+}
+
 /** Signs up through the demo steps with the name the name step offers, and lands on Home. */
 export async function signUpToDemo(page: Page): Promise<void> {
   await page.goto('/login/phone');
