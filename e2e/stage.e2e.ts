@@ -139,8 +139,8 @@ for (const scheme of ['light', 'dark'] as const) {
       box = await boxOf(bubble);
       expect([Math.round(box.x - stage.x), Math.round(box.y - stage.y)]).toEqual([12, 12]);
 
-      // the sheet over the chat, then back: the bubble is where it was left
-      await bubble.click();
+      // the sheet over the chat at a finger's tap, then back: the bubble is where it was left
+      await bubble.tap();
       await expect(page.locator('.tv-stage-panel').getByRole('region', { name: 'Debate' })).toBeVisible();
       await lookAt(page, `stage-sheet-${scheme}`, '.tv-stage');
       await page.getByRole('button', { name: 'Back to the chat' }).click();

@@ -254,6 +254,23 @@ describe('dragging the cluster', () => {
     expect(tapped.mock.calls).toEqual([['0a'], ['0a'], ['0a']]);
   });
 
+  it('clicks the bubble a finger lifts off, in place of the browser’s late click, and none after a drag', async () => {
+    const tapped = vi.fn();
+    await show({ sizes: [2], area: { width: 412, height: 600 }, onTap: tapped });
+    const disc = screen.getByRole('button', { name: 'Open 0b' }).querySelector('.tv-stage-disc') as Element;
+    // false: the lift's default, the browser's own click after it, is held back
+    const lift = () => fireEvent.touchEnd(disc);
+    pointer('Down', 320, 560);
+    pointer('Up', 320, 560);
+    expect(lift()).toBe(false);
+    expect(tapped.mock.calls).toEqual([['0b']]);
+    pointer('Down', 320, 560);
+    pointer('Move', 200, 400);
+    pointer('Up', 200, 400);
+    expect(lift()).toBe(false);
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
   it('drops at a middle point as the alignment of that point', async () => {
     const moved = vi.fn();
     await show({ sizes: [1], area: { width: 412, height: 600 }, onMoved: moved });

@@ -171,6 +171,14 @@ export function RoomStageBubbles(props: StageBubblesProps) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onTouchEnd={(e) => {
+        // a finger's tap clicks its bubble at once: the mouse events, focus and click a
+        // browser sends after a touch would first hit-test and dispatch through the page
+        if (!e.cancelable) return;
+        const bubble = swallowClick.current ? null : (e.target as Element).closest('button');
+        e.preventDefault();
+        bubble?.click();
+      }}
       onClickCapture={(e) => {
         // a key's click (detail 0) is always a tap
         if (!swallowClick.current || e.detail === 0) return;
