@@ -9,23 +9,30 @@ import { feedSelector, openFilled, THROTTLE, withHookedApp } from './_room_hook'
 const RUNS = 5;
 
 /**
- * Adds one message as a room tick does: the main thread's time for it (the views'
- * work and the layout that follows, what the frame waits for) and the time until
- * the next frame is done.
+ * Adds one message as a room tick does: the time until its card is in the feed and
+ * laid out (the views' work, the layout that follows, and any slices the feed is
+ * drawn in), and the time until the next frame is done.
  */
-function tickOnce(): Promise<[number, number]> {
-  const bench = (window as unknown as { __bench: { addOne: () => void } }).__bench;
+function tickOnce(selector: string): Promise<[number, number]> {
+  const bench = (window as unknown as { __bench: { addOne: () => string } }).__bench;
+  const feed = document.querySelector(selector) as HTMLElement;
   return new Promise((done) => {
     const t0 = performance.now();
-    bench.addOne();
-    // the views redraw in a microtask after the change; then the layout is taken
-    queueMicrotask(() =>
-      queueMicrotask(() => {
-        void document.body.offsetHeight;
-        const work = performance.now() - t0;
-        requestAnimationFrame(() => setTimeout(() => done([work, performance.now() - t0]), 0));
-      }),
-    );
+    let text = '';
+    const drawn = () => [...feed.querySelectorAll('.tv-bubble-text')].some((el) => el.textContent === text);
+    const laidOut = () => {
+      void document.body.offsetHeight;
+      const work = performance.now() - t0;
+      requestAnimationFrame(() => setTimeout(() => done([work, performance.now() - t0]), 0));
+    };
+    // the card lands in a change to the list: looked for at each one, not by polling
+    const watch = new MutationObserver(() => {
+      if (!drawn()) return;
+      watch.disconnect();
+      laidOut();
+    });
+    watch.observe(feed, { childList: true, subtree: true, characterData: true });
+    text = bench.addOne();
   });
 }
 
@@ -87,7 +94,7 @@ export function run(): Promise<Record<string, number>> {
     const ticks: number[] = [];
     const frames: number[] = [];
     for (let i = 0; i < 15; i++) {
-      const [work, frame] = await page.evaluate(tickOnce);
+      const [work, frame] = await page.evaluate(tickOnce, feedSelector);
       ticks.push(work);
       frames.push(frame);
       await page.waitForTimeout(100);

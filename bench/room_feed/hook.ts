@@ -89,15 +89,17 @@ const stop = ActiveRoom.current.subscribe(() => {
   room.messages.push(new RoomMsg(600_000, MsgKind.text, room.now, { senderId: other, text: NEWEST }));
 });
 
-/** Adds one message as a room tick does. */
-function addOne(): void {
+let added = 0;
+
+/** Adds one message as a room tick does; its text, which no other message has. */
+function addOne(): string {
   const room = ActiveRoom.current.value?.controller as RoomController | undefined;
-  if (!room) return;
+  if (!room) return '';
   const other = room.setup.members.find((m) => m.id !== room.myId)?.id ?? room.myId;
-  room.messages.push(
-    new RoomMsg(room.nextId++, MsgKind.text, room.now, { senderId: other, text: 'one more' }),
-  );
+  const text = `one more (${++added})`;
+  room.messages.push(new RoomMsg(room.nextId++, MsgKind.text, room.now, { senderId: other, text }));
   room.notify();
+  return text;
 }
 
 /** Puts a host suggestion on the stage: a bubble that stays until it is answered. */
