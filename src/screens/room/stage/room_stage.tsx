@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type RefObject,
   startTransition,
+  useDeferredValue,
   useLayoutEffect,
   useRef,
   useState,
@@ -188,7 +189,13 @@ function feedKey(room: RoomView): string {
  * when only the bubbles or the sheet do; its cards only when their own message changes.
  */
 const StageChat = memo(function StageChat(props: { room: RoomView }) {
-  useSelected(props.room, feedKey);
+  // drawn in slices after what the member does: a drag or a tap on the stage goes first
+  const shown = useDeferredValue(useSelected(props.room, feedKey));
+  return <ShownChat room={props.room} shown={shown} />;
+});
+
+/** The chat as of `shown`, the feed's key it was last drawn for. */
+const ShownChat = memo(function ShownChat(props: { room: RoomView; shown: string }) {
   return <RoomMessages room={props.room} />;
 });
 
