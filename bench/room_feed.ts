@@ -1,8 +1,9 @@
 // The room's feed on the built app in headless Chromium at phone size, the CPU
 // slowed 4×: a demo room filled to 5,000 messages of mixed kinds. Prints the time
-// from navigating to the room to its first painted feed, the main-thread time
-// of a room tick that adds one message, the longest frame of a 3 s scroll from the
-// bottom to the top, and the list's DOM nodes at 1,000 and at 5,000 messages.
+// from navigating to the room to its first painted feed, the time a room tick
+// that adds one message takes until its card is laid out, the longest frame of a
+// 3 s scroll from the bottom to the top, and the list's DOM nodes at 1,000 and at
+// 5,000 messages.
 import { median } from './_browser';
 import { feedSelector, openFilled, THROTTLE, withHookedApp } from './_room_hook';
 
@@ -115,7 +116,7 @@ export function run(): Promise<Record<string, number>> {
       [`navigation to the painted feed of a room of 5,000 messages, ${THROTTLE}× CPU, median (ms)`]:
         median(opens),
       'slowest of those (ms)': Math.max(...opens),
-      'a tick adding one message, main thread (views and layout), median (ms)': median(ticks),
+      'a tick adding one message, until its card is laid out (views, layout), median (ms)': median(ticks),
       'slowest tick (ms)': Math.max(...ticks),
       'the same until the next frame is painted, median (ms)': median(frames),
       'longest frame of a 3 s scroll to the top, median of 3 runs (ms)': median(scrolls),
