@@ -2,9 +2,9 @@
 // stop. It takes no room while the reader is quiet.
 import { stopCircleOutline, volumeHighOutline } from 'ionicons/icons';
 import { Reader } from '../../../data/reader';
+import { Glyph } from '../../../ui/glyph';
 import { useObservable } from '../../../ui/hooks/use_observable';
 import './now_reading.css';
-import { Glyph } from '../../../ui/glyph';
 
 /** What the reader reports while a voice note plays instead of speaking. */
 const VOICE_NOTE = '🎙️';

@@ -2,9 +2,9 @@
 // label and words, and a poll's options as chips that take my vote.
 import { sparkles } from 'ionicons/icons';
 import { MsgKind, type RoomMsg, type RoomView } from '../../../room/room_view';
+import { Glyph } from '../../../ui/glyph';
 import { useSelected } from '../../../ui/hooks/use_observable';
 import './pinned_prompt.css';
-import { Glyph } from '../../../ui/glyph';
 
 export function PinnedPrompt(props: { room: RoomView; msg: RoomMsg }) {
   const { room, msg } = props;

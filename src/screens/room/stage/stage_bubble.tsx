@@ -2,8 +2,8 @@
 // what waits behind it, and, for a football season, a ring in the colours of the
 // season's country.
 import { IonRippleEffect } from '@ionic/react';
-import './stage_bubble.css';
 import { Glyph } from '../../../ui/glyph';
+import './stage_bubble.css';
 
 export interface StageBubbleProps {
   /** One character naming the item. */

@@ -5,11 +5,11 @@ import { volumeMediumOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Reader } from '../../../../data/reader';
 import type { RoomMsg, RoomView } from '../../../../room/room_view';
+import { Glyph } from '../../../../ui/glyph';
 import { useLongPress } from '../../../../ui/hooks/use_long_press';
 import { ProfileAvatar } from '../../../../ui/widgets';
 import { ReactionChips, ReactionPicker } from '../reactions';
 import './bubble.css';
-import { Glyph } from '../../../../ui/glyph';
 import { type Receipt, TickMark } from './tick_mark';
 
 /** What the feed hands a card that has a picker and a menu. */

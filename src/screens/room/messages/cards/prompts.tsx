@@ -11,11 +11,11 @@ import {
   type RoomView,
 } from '../../../../room/room_view';
 import { useStillShown } from '../../../../ui/feedback';
+import { Glyph } from '../../../../ui/glyph';
 import { useAction } from '../../../../ui/hooks/use_action';
 import { pickGameTime } from '../../game_time';
 import { SystemLine } from './lines';
 import './prompts.css';
-import { Glyph } from '../../../../ui/glyph';
 
 /** The dashed outline: 6 px dashes every 10 px, 1.5 px wide, at 75 % of the colour. */
 function DashedBorder() {

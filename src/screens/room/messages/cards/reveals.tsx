@@ -4,10 +4,10 @@
 import { heart } from 'ionicons/icons';
 import type { Member } from '../../../../data/models';
 import type { RoomMsg, RoomView } from '../../../../room/room_view';
+import { Glyph } from '../../../../ui/glyph';
 import { Avatar } from '../../../../ui/widgets';
 import { ReactionChips } from '../reactions';
 import './reveals.css';
-import { Glyph } from '../../../../ui/glyph';
 
 /** My own member from the set-up, else the room's (or "Someone"). */
 function memberOf(room: RoomView, id: number): Member {

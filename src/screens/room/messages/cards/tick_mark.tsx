@@ -3,8 +3,8 @@
 // message spells the state out; on the others the word is the mark's label.
 import { checkmark, checkmarkDone } from 'ionicons/icons';
 import { type RoomMsg, type RoomView, Tick } from '../../../../room/room_view';
-import './tick_mark.css';
 import { Glyph } from '../../../../ui/glyph';
+import './tick_mark.css';
 
 export interface Receipt {
   readonly tick: Tick;

@@ -7,9 +7,9 @@ import { type AudioPlayer, createAudioPlayer } from '../../../../platform/audio_
 import type { MediaRef } from '../../../../room/room_view';
 import { toast, useStillShown } from '../../../../ui/feedback';
 import { clock } from '../../../../ui/format';
+import { Glyph } from '../../../../ui/glyph';
 import { mediaSource } from './media_source';
 import './voice_note.css';
-import { Glyph } from '../../../../ui/glyph';
 
 const CANT_PLAY = "Couldn't play that voice note.";
 
